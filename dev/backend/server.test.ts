@@ -1,0 +1,83 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { developmentKeys } from './env';
+import { envelope, openEnvelope } from './envelope';
+import { createDevBackend, type DevBackend } from './server';
+
+const keys = developmentKeys();
+let backend: DevBackend;
+let base: string;
+
+beforeAll(async () => {
+  backend = createDevBackend({ keys });
+  base = `http://127.0.0.1:${await backend.listen(0)}`;
+});
+afterAll(() => backend.close());
+beforeEach(() => backend.reset());
+
+const headers = { 'Content-Type': 'application/json', Device: 'android', Encryption: '1' };
+
+async function post(endpoint: string, body: unknown, extra: Record<string, string> = {}) {
+  const res = await fetch(`${base}/ExternalRequests/${endpoint}`, {
+    method: 'POST',
+    headers: { ...headers, ...extra },
+    body: envelope(body, keys),
+  });
+  const text = await res.text();
+  return { status: res.status, payload: res.status === 200 ? openEnvelope(text, keys) : text };
+}
+
+describe('development back end', () => {
+  it.each([
+    ['the driver', { company_id: '1001', email: 'driver@example.com', password: 'driver123' }, '1'],
+    ['the employee', { company_id: '1001', email: 'Dispatch@Example.com', password: 'dispatch123' }, 'emp'],
+  ])('signs in %s with a fresh session', async (_, credentials, userType) => {
+    const { payload } = await post('driver_login', { ...credentials, deviceToken: null, version: 'Version  1' });
+    expect(payload).toMatchObject({ status: true, records: { userType, company_id: '1001' } });
+    const record = (payload as { records: Record<string, string> }).records;
+    expect(Object.keys(record)).toHaveLength(16);
+    expect(record.session_id).toMatch(/^dev-session-/);
+  });
+
+  it.each([
+    ['a wrong password', { company_id: '1001', email: 'driver@example.com', password: 'nope' }],
+    ['another company', { company_id: '1002', email: 'driver@example.com', password: 'driver123' }],
+  ])('refuses %s with a message and no record', async (_, credentials) => {
+    const { payload } = await post('driver_login', credentials);
+    expect(payload).toEqual({ status: false, message: 'Invalid login credentials.', records: '' });
+  });
+
+  it('checks the fixed headers and answers CORS preflights', async () => {
+    const noDevice = await post('driver_login', {}, { Device: 'windows' });
+    expect(noDevice.status).toBe(400);
+    const preflight = await fetch(`${base}/ExternalRequests/driver_login`, { method: 'OPTIONS' });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-headers')).toContain('Sessionid');
+  });
+
+  it('logs decrypted requests oldest first and forgets them on reset', async () => {
+    await post('driver_login', { n: 1 }, { Sessionid: 'abc' });
+    await post('driver_login', { n: 2 });
+    const log = (await (await fetch(`${base}/__dev/requests`)).json()) as {
+      endpoint: string;
+      body: unknown;
+      headers: object;
+    }[];
+    expect(log.map((r) => r.body)).toEqual([{ n: 1 }, { n: 2 }]);
+    expect(log[0]).toMatchObject({ endpoint: 'driver_login', headers: { Device: 'android', Sessionid: 'abc' } });
+    const reset = await fetch(`${base}/__dev/reset`, { method: 'POST', body: '{"scenario":"next"}' });
+    expect(await reset.json()).toEqual({ scenario: 'next' });
+    expect(backend.requests).toEqual([]);
+    const unknown = await fetch(`${base}/__dev/reset`, { method: 'POST', body: '{"scenario":"nope"}' });
+    expect(unknown.status).toBe(400);
+  });
+
+  it('applies an injected fault to the next calls only', async () => {
+    await fetch(`${base}/__dev/faults`, {
+      method: 'POST',
+      body: JSON.stringify({ endpoint: 'driver_login', status: 503, times: 2 }),
+    });
+    expect((await post('driver_login', {})).status).toBe(503);
+    expect((await post('driver_login', {})).status).toBe(503);
+    expect((await post('driver_login', {})).status).toBe(200);
+  });
+});

@@ -1,0 +1,227 @@
+// The development dispatch back end: the envelope, the five headers, the
+// endpoints, and test routes under /__dev/.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { endpoints } from './endpoints';
+import { envelope, openEnvelope, type PayloadKeys } from './envelope';
+import { type BackendState, DEFAULT_SCENARIO, seed } from './state';
+
+export interface LoggedRequest {
+  endpoint: string;
+  headers: Record<string, string>;
+  body: unknown;
+  at: string;
+}
+
+export interface Fault {
+  endpoint: string;
+  /** How many of the next calls it applies to (default 1). */
+  times?: number;
+  /** Wait this long before answering (or before the rest of the fault). */
+  delayMs?: number;
+  /** Answer with this HTTP status and a plain body. */
+  status?: number;
+  /** Answer 200 with this body, which is not an envelope. */
+  body?: string;
+  /** Close the connection without an answer. */
+  drop?: boolean;
+  /** Send the status line and headers, then never the body. */
+  hangBody?: boolean;
+}
+
+const HEADER_NAMES = ['Device', 'Sessionid', 'Chauffeurid', 'Companyid', 'Encryption'] as const;
+const CORS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'POST, GET, OPTIONS',
+  'Access-Control-Allow-Headers': `Content-Type, ${HEADER_NAMES.join(', ')}`,
+  'Access-Control-Max-Age': '600',
+};
+
+export interface DevBackendOptions {
+  keys: PayloadKeys;
+  /** Print one line per back-end call. */
+  verbose?: boolean;
+}
+
+export interface DevBackend {
+  readonly server: Server;
+  readonly state: BackendState;
+  readonly requests: LoggedRequest[];
+  listen(port?: number, host?: string): Promise<number>;
+  close(): Promise<void>;
+  reset(scenario?: string): void;
+  addFault(fault: Fault): void;
+}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+function send(res: ServerResponse, status: number, body: string, type = 'application/json; charset=utf-8'): void {
+  if (status === 204 || status === 304) {
+    res.writeHead(status, CORS);
+    res.end();
+    return;
+  }
+  res.writeHead(status, { ...CORS, 'Content-Type': type, 'Content-Length': Buffer.byteLength(body) });
+  res.end(body);
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+export function createDevBackend(options: DevBackendOptions): DevBackend {
+  const { keys } = options;
+  let state = seed(DEFAULT_SCENARIO);
+  const requests: LoggedRequest[] = [];
+  let faults: Fault[] = [];
+  const hanging = new Set<ServerResponse>();
+
+  function takeFault(endpoint: string): Fault | undefined {
+    const index = faults.findIndex((f) => f.endpoint === endpoint);
+    if (index < 0) return undefined;
+    const fault = faults[index];
+    const left = (fault.times ?? 1) - 1;
+    if (left <= 0) faults.splice(index, 1);
+    else faults[index] = { ...fault, times: left };
+    return fault;
+  }
+
+  /** Applies a fault; true when the call has been answered (or dropped) by it. */
+  async function applyFault(fault: Fault | undefined, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+    if (!fault) return false;
+    if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.drop) {
+      req.socket.destroy();
+      return true;
+    }
+    if (fault.hangBody) {
+      res.writeHead(200, { ...CORS, 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': '1000' });
+      res.flushHeaders();
+      hanging.add(res);
+      setTimeout(() => {
+        hanging.delete(res);
+        req.socket.destroy();
+      }, 60_000).unref();
+      return true;
+    }
+    if (fault.status !== undefined) {
+      send(res, fault.status, 'Injected failure', 'text/plain; charset=utf-8');
+      return true;
+    }
+    if (fault.body !== undefined) {
+      send(res, 200, fault.body, 'text/plain; charset=utf-8');
+      return true;
+    }
+    return false;
+  }
+
+  async function handleEndpoint(name: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const raw = await readBody(req);
+    const headers: Record<string, string> = {};
+    for (const h of HEADER_NAMES) {
+      const value = req.headers[h.toLowerCase()];
+      if (typeof value === 'string') headers[h] = value;
+    }
+    let body: Record<string, unknown> | null = null;
+    try {
+      body = openEnvelope(raw, keys);
+    } catch {
+      body = null;
+    }
+    requests.push({ endpoint: name, headers, body, at: new Date().toISOString() });
+    if (await applyFault(takeFault(name), req, res)) return;
+
+    const endpoint = endpoints[name];
+    if (!endpoint) return send(res, 404, `No endpoint "${name}"`, 'text/plain; charset=utf-8');
+    if (!(headers.Device === 'android' || headers.Device === 'ios') || headers.Encryption !== '1') {
+      return send(res, 400, 'The Device and Encryption headers are required', 'text/plain; charset=utf-8');
+    }
+    if (!body) return send(res, 400, 'The body is not a valid envelope', 'text/plain; charset=utf-8');
+
+    let reply: unknown;
+    const user = endpoint.session ? state.sessions.get(headers.Sessionid ?? '') : undefined;
+    if (endpoint.session && (!user || headers.Chauffeurid !== user.record.id)) {
+      reply = { status: false, message: 'Session mismatched' };
+    } else {
+      reply = endpoint.handle({ body, headers, state, user: user as NonNullable<typeof user> });
+    }
+    if (options.verbose) console.log(`dev backend: ${name}`);
+    send(res, 200, envelope(reply, keys));
+  }
+
+  async function handleDev(path: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const json = async () => {
+      const raw = await readBody(req);
+      return raw.trim() ? (JSON.parse(raw) as Record<string, unknown>) : {};
+    };
+    if (path === '/__dev/health') return send(res, 200, '{"ok":true}');
+    if (path === '/__dev/requests' && req.method === 'GET') return send(res, 200, JSON.stringify(requests));
+    if (path === '/__dev/reset' && req.method === 'POST') {
+      const { scenario } = await json();
+      try {
+        api.reset(typeof scenario === 'string' ? scenario : undefined);
+      } catch (error) {
+        return send(res, 400, JSON.stringify({ error: (error as Error).message }));
+      }
+      return send(res, 200, JSON.stringify({ scenario: state.scenario }));
+    }
+    if (path === '/__dev/faults' && req.method === 'POST') {
+      const fault = (await json()) as unknown as Fault;
+      if (typeof fault.endpoint !== 'string') return send(res, 400, '{"error":"a fault names its endpoint"}');
+      api.addFault(fault);
+      return send(res, 200, JSON.stringify({ faults }));
+    }
+    send(res, 404, '{"error":"no such test route"}');
+  }
+
+  const server = createServer((req, res) => {
+    const path = (req.url ?? '/').split('?')[0];
+    const work = async () => {
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, CORS);
+        return res.end();
+      }
+      const endpoint = /^\/ExternalRequests\/([^/]+)$/.exec(path);
+      if (endpoint && req.method === 'POST') return handleEndpoint(decodeURIComponent(endpoint[1]), req, res);
+      if (path.startsWith('/__dev/')) return handleDev(path, req, res);
+      send(res, 404, 'Not found', 'text/plain; charset=utf-8');
+    };
+    work().catch((error: unknown) => {
+      console.error('dev backend:', error);
+      if (!res.headersSent) send(res, 500, 'Internal error', 'text/plain; charset=utf-8');
+    });
+  });
+
+  const api: DevBackend = {
+    server,
+    get state() {
+      return state;
+    },
+    requests,
+    listen(port = 0, host = '127.0.0.1') {
+      return new Promise((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(port, host, () => resolve((server.address() as AddressInfo).port));
+      });
+    },
+    close() {
+      for (const res of hanging) res.socket?.destroy();
+      server.closeAllConnections();
+      return new Promise((resolve) => server.close(() => resolve()));
+    },
+    reset(scenario = DEFAULT_SCENARIO) {
+      state = seed(scenario);
+      requests.length = 0;
+      faults = [];
+    },
+    addFault(fault) {
+      faults.push(fault);
+    },
+  };
+  return api;
+}

@@ -1,0 +1,65 @@
+// Shared end-to-end fixtures: the development back end, and a page that
+// fails its test on any console error.
+import { test as base, expect, type Page } from '@playwright/test';
+import { E2E_BACKEND_PORT } from '../playwright.config';
+
+export interface LoggedRequest {
+  endpoint: string;
+  headers: Record<string, string>;
+  body: Record<string, unknown> | null;
+  at: string;
+}
+
+export interface Backend {
+  readonly url: string;
+  reset(scenario?: string): Promise<void>;
+  requests(endpoint?: string): Promise<LoggedRequest[]>;
+  fault(fault: Record<string, unknown> & { endpoint: string }): Promise<void>;
+}
+
+const backendUrl = `http://127.0.0.1:${E2E_BACKEND_PORT}`;
+
+async function postJson(path: string, body: unknown): Promise<void> {
+  const res = await fetch(`${backendUrl}${path}`, { method: 'POST', body: JSON.stringify(body) });
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
+}
+
+export const test = base.extend<{ backend: Backend; consoleErrors: string[]; scenario: string }>({
+  scenario: ['next', { option: true }],
+  backend: async ({ scenario }, use) => {
+    const backend: Backend = {
+      url: backendUrl,
+      reset: (name = scenario) => postJson('/__dev/reset', { scenario: name }),
+      async requests(endpoint) {
+        const all = (await (await fetch(`${backendUrl}/__dev/requests`)).json()) as LoggedRequest[];
+        return endpoint ? all.filter((r) => r.endpoint === endpoint) : all;
+      },
+      fault: (fault) => postJson('/__dev/faults', fault),
+    };
+    await backend.reset();
+    await use(backend);
+  },
+  consoleErrors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('console', (msg) => {
+      if (msg.type() === 'error') errors.push(msg.text());
+    });
+    page.on('pageerror', (error) => errors.push(error.message));
+    await use(errors);
+    expect(errors, 'console errors').toEqual([]);
+  },
+  page: async ({ page }, use) => {
+    // Ionic reads this before it starts: no animations, so tests wait for states only.
+    await page.addInitScript(() => {
+      (window as unknown as { Ionic: unknown }).Ionic = { config: { animated: false } };
+    });
+    await use(page);
+  },
+});
+
+export { expect };
+
+/** Waits until the development hooks of the app are installed. */
+export async function devToolsReady(page: Page): Promise<void> {
+  await expect(page.locator('html')).toHaveAttribute('data-devtools', 'ready');
+}

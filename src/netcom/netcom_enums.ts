@@ -1,0 +1,3 @@
+export enum RequestType {
+  POST = 'POST',
+}

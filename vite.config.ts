@@ -1,0 +1,46 @@
+import { readFileSync } from 'node:fs';
+import react from '@vitejs/plugin-react';
+import { loadEnv } from 'vite';
+import { defineConfig } from 'vitest/config';
+import { releaseSettingProblems } from './scripts/release-settings.ts';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+
+export default defineConfig(({ command, mode }) => {
+  if (command === 'build' && mode === 'production') {
+    const problems = releaseSettingProblems(loadEnv(mode, process.cwd(), 'VITE_'));
+    if (problems.length > 0) {
+      throw new Error(
+        `The release build needs its settings (environment or .env.production.local):\n  - ${problems.join('\n  - ')}\n` +
+          'For a build with the development settings run: npm run build:dev',
+      );
+    }
+  }
+  const backend = `http://127.0.0.1:${process.env.DEV_BACKEND_PORT ?? 8787}`;
+  const proxy = Object.fromEntries(
+    ['/ExternalRequests/', '/maps/api/', '/__dev/'].map((path) => [path, { target: backend, changeOrigin: false }]),
+  );
+  return {
+    plugins: [react()],
+    define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+    server: { host: '127.0.0.1', proxy },
+    preview: { host: '127.0.0.1', proxy },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      rolldownOptions: {
+        treeshake: {
+          // Ionic's component files are not marked free of side effects; without
+          // this every Ionic component lands in the bundle.
+          moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/.test(id),
+        },
+      },
+    },
+    test: {
+      environment: 'node',
+      include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.ts', 'scripts/**/*.test.ts'],
+      restoreMocks: true,
+      silent: 'passed-only',
+    },
+  };
+});
