@@ -7,7 +7,7 @@ const reports = '.reports';
 rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
 
-const env = { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' };
+const env = { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true', ...(process.env.CI ? { NO_COLOR: '1' } : {}) };
 let failedSteps = 0;
 
 function run(title, command, args, extraEnv = {}) {

@@ -1,8 +1,7 @@
 import { decodeHTML } from 'entities';
 import type { JsonValue } from './ResponseObject';
 
-/** Decodes HTML character references (the full named list and numeric ones) once. */
-// biome-ignore lint/suspicious/noShadowRestrictedNames: the decoder keeps its system name; the legacy global is never used.
+/** Decodes HTML character references (the full named list and numeric ones) once. The name shadows the legacy global on purpose. */
 export function unescape(text: string): string {
   return text.includes('&') ? decodeHTML(text) : text;
 }
