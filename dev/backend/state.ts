@@ -1,5 +1,7 @@
 // Seeded, stateful data of the development back end. reset() rebuilds it from
 // scratch, so every test starts from the same known state.
+import { addMinutes, hm, hms, ymd } from './clock';
+import { type Job, seedWorld, titleOf, type World } from './data';
 
 export interface SessionRecord {
   driverName: string;
@@ -30,6 +32,7 @@ export interface User {
 
 export interface BackendState {
   scenario: string;
+  world: World;
   users: User[];
   /** Session id to the user it was handed to. */
   sessions: Map<string, User>;
@@ -38,10 +41,38 @@ export interface BackendState {
 
 export const DEFAULT_SCENARIO = 'next';
 
-/** Named starting states; later ones change the seeded data after seeding. */
-const scenarios: Record<string, (state: BackendState) => void> = {
+/** Named starting states: each changes the seeded world after seeding. */
+const scenarios: Record<string, (state: BackendState, now: Date) => void> = {
+  // The driver's current job is a regular job not yet started, departing later today.
   next: () => {},
+  // That job is under way: "Left Garage" reported, heading for its first stop.
+  running: ({ world }, now) => {
+    const job = mainJob(world);
+    const departure = addMinutes(now, 5);
+    job.stops.forEach((stop, i) => {
+      stop.real_stop_time = hms(addMinutes(departure, i * 8));
+    });
+    job.departure_time = hm(departure);
+    job.start_time = job.stops[0].real_stop_time;
+    job.end_time = job.stops[job.stops.length - 1].real_stop_time;
+    job.job_type = 'ENW';
+    job.job_type_title = titleOf('ENW');
+    job.left_garage = hms(addMinutes(now, -5));
+  },
+  // Nothing for the driver today.
+  nojob: ({ world }, now) => {
+    world.jobs = world.jobs.filter((job) => job.trip_date !== ymd(now));
+  },
 };
+
+/** The driver's current job in the seeded world. */
+export function mainJob(world: World): Job {
+  const job = world.jobs.find((j) => j.shuttle_id === MAIN_SHUTTLE_ID);
+  if (!job) throw new Error('the seeded world has no main job');
+  return job;
+}
+
+export const MAIN_SHUTTLE_ID = '7001';
 
 export function scenarioNames(): string[] {
   return Object.keys(scenarios);
@@ -77,7 +108,7 @@ function seedUsers(): User[] {
       password: 'dispatch123',
       record: {
         driverName: '',
-        id: '0',
+        id: '9001',
         version: '1.0.0',
         CompanyExchangeCode: 'CX1001',
         company_id: '1001',
@@ -96,17 +127,23 @@ function seedUsers(): User[] {
   ];
 }
 
-export function seed(scenario: string = DEFAULT_SCENARIO): BackendState {
+export function seed(scenario: string = DEFAULT_SCENARIO, now: Date = new Date()): BackendState {
   const apply = scenarios[scenario];
   if (!apply) throw new Error(`unknown scenario "${scenario}"; known: ${scenarioNames().join(', ')}`);
-  const state: BackendState = { scenario, users: seedUsers(), sessions: new Map(), sessionCounter: 0 };
-  apply(state);
+  const state: BackendState = {
+    scenario,
+    world: seedWorld(now),
+    users: seedUsers(),
+    sessions: new Map(),
+    sessionCounter: 0,
+  };
+  apply(state, now);
   return state;
 }
 
 export function startSession(state: BackendState, user: User): SessionRecord {
   state.sessionCounter += 1;
-  const sessionId = `dev-session-${user.record.id === '0' ? user.record.user_id : user.record.id}-${state.sessionCounter}`;
+  const sessionId = `dev-session-${user.record.id}-${state.sessionCounter}`;
   state.sessions.set(sessionId, user);
   return { ...user.record, session_id: sessionId };
 }

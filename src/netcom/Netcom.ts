@@ -2,6 +2,37 @@
 
 import { Global } from '../constants/Global';
 import { settings } from '../constants/Settings';
+import { NotificationDataResponseModel } from '../pages/alerts/notification_data_response_model';
+import { GetCorporateRoutesRes } from '../pages/Dispatch/get_corporate_routes_res';
+import { GetCorporatesRes } from '../pages/Dispatch/get_corporates_res';
+import { GetRoutesBookingRes } from '../pages/Dispatch/get_routes_booking_res';
+import { GetShuttleDetailsEmpRes } from '../pages/Dispatch/get_shuttle_details_emp_res';
+import type { JobActionRequest } from '../pages/home/job_action_request';
+import { JobActionRes } from '../pages/home/job_action_res';
+import type { JobDetailsReq } from '../pages/home/jobdetails_req';
+import { JobDetailsRes } from '../pages/home/jobdetails_res_model';
+import { PauseApiRes } from '../pages/home/pause_api_res';
+import type { RouteUpdateReq } from '../pages/home/route_update_req';
+import { RouteUpdateRes } from '../pages/home/route_update_res';
+import type { LoginReqModel } from '../pages/login/login_req_model';
+import { LoginResModel } from '../pages/login/login_res_model';
+import type { LogoutReqModel } from '../pages/login/logout_req_model';
+import { LogoutResModel } from '../pages/login/logout_res_model';
+import type { MyProfileReq } from '../pages/my_profile/my_profile_req';
+import { MyProfileRes } from '../pages/my_profile/my_profile_res';
+import type { MyProfileUpdateReq } from '../pages/my_profile/my_profile_update_req';
+import { AcceptRejectJobRes } from '../pages/OnDemand/accept_reject_job_res';
+import { ResOnDemandNotification } from '../pages/OnDemand/on_demand_notification_res';
+import type { PassengerVerificationReq } from '../pages/passenger_verification/passenger_verification_req';
+import { PassengerVerificationRes } from '../pages/passenger_verification/passenger_verification_res';
+import { AddPassengerCountRes } from '../pages/tripdetail/add_passenger_count_res';
+import { CurrentLocationUpdateRes } from '../pages/tripdetail/current_location_update_res';
+import { PassengerDroppedOffRes } from '../pages/tripdetail/passenger_dropped_off_res';
+import { PassengerListUpdatedRes } from '../pages/tripdetail/passenger_list_updated_res';
+import { ResPassengerList } from '../pages/tripdetail/res_passenger_list';
+import type { UdpateCurrentLocationRequest } from '../pages/tripdetail/update_current_location_req';
+import type { UdpateStopRequest } from '../pages/tripdetail/update_stop_req';
+import { UpdateStopRes } from '../pages/tripdetail/update_stop_res';
 import { platform } from '../platform';
 import { masked, Utility } from '../utility/Utility';
 import { NetComRequester, type RequestOptions } from './NetComRequester';
@@ -11,8 +42,11 @@ import type { ResponseObject } from './ResponseObject';
 
 export const TIMEOUT_MS = 20000;
 
+/** A map of JSON values built by the caller, sent unchanged. */
+export type JsonMap = Record<string, unknown>;
+
 /** A request record (with a writer) or a map built by the caller. */
-export type RequestBody = { toJson(): unknown } | Record<string, unknown>;
+export type RequestBody = { toJson(): unknown } | JsonMap;
 
 function isRecord(body: RequestBody): body is { toJson(): unknown } {
   return typeof (body as { toJson?: unknown }).toJson === 'function';
@@ -40,12 +74,118 @@ export class Netcom {
   }
 
   /** Posts `request` to one endpoint and decodes the reply with `prototype`. */
-  post<T extends ResponseObject>(endpoint: string, request: RequestBody, prototype: T): Promise<NetComResponse> {
+  post<T extends ResponseObject>(endpoint: string, request: RequestBody, prototype: T): Promise<NetComResponse<T>> {
     // Serialised, with the headers read, before the caller gets its promise.
     const body = isRecord(request) ? request.toJson() : JSON.parse(JSON.stringify(request));
     const options = this.setAndGetOptions(RequestType.POST);
     const url = new Utility().encodeUriString(`${settings().backendUrl}/ExternalRequests/${endpoint}`);
     const holder = new NetComResponse<T>(prototype);
-    return new NetComRequester().performPostCall(options, url, holder, body);
+    // The holder's record is read by `prototype`, so `data` is a T whenever it is set.
+    return new NetComRequester().performPostCall(options, url, holder, body) as Promise<NetComResponse<T>>;
+  }
+
+  login(request: LoginReqModel) {
+    return this.post('driver_login', request, new LoginResModel());
+  }
+
+  logout(request: LogoutReqModel) {
+    return this.post('driver_logout', request, new LogoutResModel());
+  }
+
+  updateCurrentLocation(request: UdpateCurrentLocationRequest) {
+    return this.post('save_route_track', request, new CurrentLocationUpdateRes());
+  }
+
+  updateStopStatus(request: UdpateStopRequest) {
+    return this.post('shuttle_route_update', request, new UpdateStopRes());
+  }
+
+  getActiveOrUpcomingJob(request: JobDetailsReq) {
+    return this.post('get_current_job', request, new JobDetailsRes());
+  }
+
+  getShuttleDetails(request: JobDetailsReq) {
+    return this.post('get_shuttle_detail', request, new JobDetailsRes());
+  }
+
+  getJobListing(request: JobDetailsReq) {
+    return this.post('get_shuttle_listing', request, new JobDetailsRes());
+  }
+
+  getShuttleDetailsForEmp(request: JobDetailsReq) {
+    return this.post('get_shuttle_detail_emp', request, new GetShuttleDetailsEmpRes());
+  }
+
+  setJobAction(request: JobActionRequest) {
+    return this.post('jobAction', request, new JobActionRes());
+  }
+
+  getRouteUpdate(request: RouteUpdateReq) {
+    return this.post('getRouteLogs', request, new RouteUpdateRes());
+  }
+
+  getPassengerVerification(request: PassengerVerificationReq) {
+    return this.post('verify_passenger', request, new PassengerVerificationRes());
+  }
+
+  getPassengerVerificationForDispatch(request: JsonMap) {
+    return this.post('create_res_scan', request, new PassengerVerificationRes());
+  }
+
+  getPassengersList(request: JsonMap) {
+    return this.post('get_passenger_list', request, new ResPassengerList());
+  }
+
+  updatePassengerList(request: JsonMap) {
+    return this.post('verify_passengers_bulk', request, new PassengerListUpdatedRes());
+  }
+
+  dropOffPassengerList(request: JsonMap) {
+    return this.post('res_status_done', request, new PassengerDroppedOffRes());
+  }
+
+  addPassengerCountForStop(request: JsonMap) {
+    return this.post('add_route_passenger', request, new AddPassengerCountRes());
+  }
+
+  pauseUnPauseApi(request: JsonMap) {
+    return this.post('driverShuttlePause', request, new PauseApiRes());
+  }
+
+  getAlerts(request: JsonMap) {
+    return this.post('listAlert', request, new NotificationDataResponseModel());
+  }
+
+  deleteAlert(request: JsonMap) {
+    return this.post('deleteAlert', request, new NotificationDataResponseModel());
+  }
+
+  getNotificationData(request: JsonMap) {
+    return this.post('getOnDemandJobs', request, new ResOnDemandNotification());
+  }
+
+  acceptRejectJob(request: JsonMap) {
+    return this.post('createEnwReservation', request, new AcceptRejectJobRes());
+  }
+
+  getCorporateList(request: JsonMap) {
+    return this.post('get_corporates', request, new GetCorporatesRes());
+  }
+
+  getCorporateRoutes(request: JsonMap) {
+    return this.post('get_corporate_routes', request, new GetCorporateRoutesRes());
+  }
+
+  getRoutesBookings(request: JsonMap) {
+    return this.post('get_reservation_list_emp', request, new GetRoutesBookingRes());
+  }
+
+  getProfileData(request: MyProfileReq) {
+    return this.post('get_chauffeur_profile', request, new MyProfileRes());
+  }
+
+  /** Saves the edited profile; the reply is read like the profile itself. */
+  getChufferProfileData(request: MyProfileUpdateReq) {
+    return this.post('update_chauffeur_profile', request, new MyProfileRes());
   }
 }

@@ -67,3 +67,16 @@ export function readObjectList<T>(key: string, list: JsonValue[], read: (json: J
     return read(element);
   });
 }
+
+/** Missing, null or the empty text: how replies say "no records". */
+export function isAbsent(value: JsonValue | undefined): value is undefined | null | '' {
+  return value === undefined || value === null || value === '';
+}
+
+/** An object member copied as it came (its content is the caller's business); absent gives undefined. */
+export function readObjectCopy(key: string, value: JsonValue | undefined): JsonObject | undefined {
+  if (isAbsent(value)) return undefined;
+  // fromEntries defines own members, so a "__proto__" key stays a plain key.
+  if (isJsonObject(value)) return Object.fromEntries(Object.entries(value));
+  throw new RecordReadError(key, 'an object', value);
+}
