@@ -1,10 +1,23 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
-import { loadEnv } from 'vite';
+import { type BuildOptions, loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { releaseSettingProblems } from './scripts/release-settings.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+
+/** The bundle settings; perf/vite.blank.config.ts builds its yardstick page with them too. */
+export const buildOptions: BuildOptions = {
+  target: 'es2022',
+  sourcemap: false,
+  rolldownOptions: {
+    treeshake: {
+      // Ionic's component files are not marked free of side effects; without
+      // this every Ionic component lands in the bundle.
+      moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/.test(id),
+    },
+  },
+};
 
 export default defineConfig(({ command, mode }) => {
   if (command === 'build' && mode === 'production') {
@@ -25,17 +38,7 @@ export default defineConfig(({ command, mode }) => {
     define: { __APP_VERSION__: JSON.stringify(pkg.version) },
     server: { host: '127.0.0.1', proxy },
     preview: { host: '127.0.0.1', proxy },
-    build: {
-      target: 'es2022',
-      sourcemap: false,
-      rolldownOptions: {
-        treeshake: {
-          // Ionic's component files are not marked free of side effects; without
-          // this every Ionic component lands in the bundle.
-          moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/.test(id),
-        },
-      },
-    },
+    build: buildOptions,
     test: {
       environment: 'node',
       include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.ts', 'scripts/**/*.test.ts'],

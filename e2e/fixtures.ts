@@ -63,3 +63,19 @@ export { expect };
 export async function devToolsReady(page: Page): Promise<void> {
   await expect(page.locator('html')).toHaveAttribute('data-devtools', 'ready');
 }
+
+export const DRIVER = { company: '1001', email: 'driver@example.com', password: 'driver123' };
+export const EMPLOYEE = { company: '1001', email: 'dispatch@example.com', password: 'dispatch123' };
+
+/** Types the credentials into the sign-in screen and taps "Login". */
+export async function signIn(page: Page, who: { company: string; email: string; password: string }): Promise<void> {
+  await page.getByPlaceholder('Enter Company Id').fill(who.company);
+  await page.getByPlaceholder('Enter Username').fill(who.email);
+  await page.getByPlaceholder('Enter Password').fill(who.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+}
+
+/** Waits until the entry on top of the page stack is the given route. */
+export async function expectRoute(page: Page, route: string): Promise<void> {
+  await expect(page.locator('html')).toHaveAttribute('data-route', route);
+}

@@ -2,7 +2,7 @@ import { devToolsReady, expect, test } from './fixtures';
 
 test('the built app loads and its transport reaches the back end', async ({ page, backend, consoleErrors }) => {
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Shuttle Driver' })).toBeVisible();
+  await expect(page.getByText('Welcome User')).toBeVisible();
   await devToolsReady(page);
 
   const reply = await page.evaluate(() =>

@@ -7,7 +7,7 @@ export enum PaddingTypes {
 }
 
 /** Title of the result alerts of the profile and passenger verification screens. */
-export const appName = 'Shuttle Driver';
+export const appName = 'Tolvane';
 
 export const colors = {
   primary: '#4582BF',

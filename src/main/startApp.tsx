@@ -1,23 +1,46 @@
 // Start-up, as one explicit sequence.
-import { IonApp, setupIonicReact } from '@ionic/react';
+import '@fontsource/source-sans-pro/400.css';
+import '@fontsource/source-sans-pro/600.css';
+import '@fontsource/source-sans-pro/700.css';
+import '@fontsource/oxygen/400.css';
+import '../components/common.css';
+import './app.css';
 import { createRoot } from 'react-dom/client';
-import '@ionic/react/css/core.css';
 import { isDevelopmentBuild } from '../constants/Settings';
-import { createPlatform, installPlatform } from '../platform';
-import { StartPage } from './StartPage';
+import { createPlatform, installPlatform, platform } from '../platform';
+import { setSignInOpener } from '../utility/Utility';
+import { createDrawnUi, ToastHost } from './drawnUi';
+import { MyAppState } from './MyAppState';
+import { Navigator } from './Navigator';
+import { NavigatorView } from './NavigatorView';
+import { homePage, routeTable } from './routes';
 
 export async function startApp(): Promise<void> {
-  installPlatform(await createPlatform());
-  setupIonicReact({ mode: 'md' });
-  if (isDevelopmentBuild()) {
-    // Hooks for the end-to-end tests and manual checks; not in release bundles.
-    void import('./devTools').then((tools) => tools.installDevTools());
-  }
+  const nav = new Navigator();
+  const ui = createDrawnUi(nav);
+  installPlatform(await createPlatform(ui));
+  nav.setRoutes(routeTable());
+  setSignInOpener(() => nav.pushNamedAndRemoveUntil('/HomePage', '/'));
+
+  // The app runs once the portrait lock is in place (or refused).
+  await platform()
+    .orientation.lockPortrait()
+    .catch(() => undefined);
+
+  nav.pushEntry(homePage);
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
   createRoot(root).render(
-    <IonApp>
-      <StartPage />
-    </IonApp>,
+    <>
+      <NavigatorView nav={nav} />
+      <ToastHost store={ui.toasts} />
+    </>,
   );
+  new MyAppState().initState();
+  platform().appInfo.onBackButton(() => nav.back());
+
+  if (isDevelopmentBuild()) {
+    // Hooks for the end-to-end tests and manual checks; not in release bundles.
+    void import('./devTools').then((tools) => tools.installDevTools(nav));
+  }
 }

@@ -5,7 +5,7 @@ import { encryptPayload } from '../../dev/backend/envelope';
 import type { DevBackend } from '../../dev/backend/server';
 import { Global } from '../constants/Global';
 import { configureSettings } from '../constants/Settings';
-import { installFakePlatform } from '../platform/testing';
+import { fixedAppInfo, installFakePlatform } from '../platform/testing';
 import { DEV_KEYS, startDevBackend } from '../testing/devBackend';
 import { Utility } from '../utility/Utility';
 import { NetComRequester, SOMETHING_WENT_WRONG } from './NetComRequester';
@@ -65,7 +65,7 @@ describe('back-end transport outcomes', () => {
   });
 
   it('sends the header values in force when the call is made, and "ios" from an iPhone', async () => {
-    installFakePlatform({ appInfo: { platform: 'ios', getVersion: async () => '1' } });
+    installFakePlatform({ appInfo: fixedAppInfo('ios') });
     Global.sessionId = 's-1';
     Global.chauffeurId = '501';
     Global.comapnyId = '1001';

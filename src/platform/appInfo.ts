@@ -6,6 +6,8 @@ export type DevicePlatform = 'android' | 'ios';
 export interface AppInfo {
   readonly platform: DevicePlatform;
   getVersion(): Promise<string>;
+  /** The hardware back button (Android); returns the unsubscribe. */
+  onBackButton(handler: () => void): () => void;
 }
 
 export function createWebAppInfo(): AppInfo {
@@ -13,6 +15,10 @@ export function createWebAppInfo(): AppInfo {
     platform: settings().devicePlatform,
     async getVersion() {
       return settings().appVersion;
+    },
+    onBackButton() {
+      // A browser has no hardware back button.
+      return () => {};
     },
   };
 }
@@ -23,6 +29,10 @@ export function createCapacitorAppInfo(platform: DevicePlatform): AppInfo {
     async getVersion() {
       const { App } = await import('@capacitor/app');
       return (await App.getInfo()).version;
+    },
+    onBackButton(handler) {
+      const listener = import('@capacitor/app').then(({ App }) => App.addListener('backButton', handler));
+      return () => void listener.then((l) => l.remove());
     },
   };
 }

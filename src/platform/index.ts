@@ -2,14 +2,22 @@
 // tests install fakes before they start anything.
 import { type AppInfo, createCapacitorAppInfo, createWebAppInfo } from './appInfo';
 import { createCapacitorHttp, createWebHttp, type HttpClient } from './http';
+import { createCapacitorLocation, createWebLocation, type LocationService } from './location';
+import { createWebNativeHost, type NativeHost } from './nativeHost';
+import { createCapacitorOrientation, createWebOrientation, type Orientation } from './orientation';
 import { createCapacitorPreferences, createWebPreferences, type PreferenceStorage } from './preferences';
 import { createCapacitorSecureStore, createWebSecureStore, type SecureStore } from './secureStore';
+import type { Ui } from './ui';
 
 export interface Platform {
   http: HttpClient;
   preferences: PreferenceStorage;
   secureStore: SecureStore;
   appInfo: AppInfo;
+  location: LocationService;
+  orientation: Orientation;
+  nativeHost: NativeHost;
+  ui: Ui;
 }
 
 let installed: Platform | undefined;
@@ -23,7 +31,8 @@ export function platform(): Platform {
   return installed;
 }
 
-export async function createPlatform(): Promise<Platform> {
+/** The device's adapters; the ui is drawn by the app itself and handed in. */
+export async function createPlatform(ui: Ui): Promise<Platform> {
   const { Capacitor } = await import('@capacitor/core');
   if (Capacitor.isNativePlatform()) {
     const os = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
@@ -32,6 +41,11 @@ export async function createPlatform(): Promise<Platform> {
       preferences: createCapacitorPreferences(),
       secureStore: createCapacitorSecureStore(),
       appInfo: createCapacitorAppInfo(os),
+      location: createCapacitorLocation(),
+      orientation: createCapacitorOrientation(),
+      // The native host's channel arrives with the tracking work; until then calls do nothing.
+      nativeHost: createWebNativeHost(),
+      ui,
     };
   }
   return {
@@ -39,5 +53,9 @@ export async function createPlatform(): Promise<Platform> {
     preferences: createWebPreferences(),
     secureStore: createWebSecureStore(),
     appInfo: createWebAppInfo(),
+    location: createWebLocation(),
+    orientation: createWebOrientation(),
+    nativeHost: createWebNativeHost(),
+    ui,
   };
 }

@@ -1,9 +1,14 @@
 // In-memory adapters for unit tests; never part of the app's start-up.
+import type { Position } from '../constants/RootValues';
 import type { AppInfo, DevicePlatform } from './appInfo';
 import { createWebHttp } from './http';
 import { installPlatform, type Platform } from './index';
+import type { LocationPermission, LocationService } from './location';
+import type { NativeHost, NativeMethodHandler } from './nativeHost';
+import type { Orientation } from './orientation';
 import type { PreferenceStorage } from './preferences';
 import type { SecureStore } from './secureStore';
+import type { AlertHandle, AlertSpec, Ui } from './ui';
 
 export interface MemoryPreferences extends PreferenceStorage {
   readonly data: Map<string, string>;
@@ -46,12 +51,133 @@ export function memorySecureStore(initial: Record<string, string> = {}): MemoryS
 }
 
 export function fixedAppInfo(platform: DevicePlatform = 'android', version = '1.0.0'): AppInfo {
-  return { platform, getVersion: async () => version };
+  return { platform, getVersion: async () => version, onBackButton: () => () => {} };
+}
+
+export interface ShownAlert extends AlertSpec {
+  isOpen: boolean;
+  /** Presses the button with this text, as a driver would. */
+  press(text: string): void;
+}
+
+export interface FakeUi extends Ui {
+  readonly toasts: string[];
+  readonly alerts: ShownAlert[];
+  /** The alerts still open, oldest first. */
+  openAlerts(): ShownAlert[];
+}
+
+export function fakeUi(size = { width: 360, height: 640 }): FakeUi {
+  const toasts: string[] = [];
+  const alerts: ShownAlert[] = [];
+  return {
+    toasts,
+    alerts,
+    openAlerts: () => alerts.filter((a) => a.isOpen),
+    showToast: (message) => void toasts.push(message),
+    showAlert(spec): AlertHandle {
+      let done!: () => void;
+      const closed = new Promise<void>((r) => {
+        done = r;
+      });
+      const shown: ShownAlert = {
+        ...spec,
+        isOpen: true,
+        press(text) {
+          const button = spec.buttons.find((b) => b.text === text);
+          if (!button) throw new Error(`no button "${text}" in alert "${spec.description}"`);
+          button.handler();
+        },
+      };
+      alerts.push(shown);
+      return {
+        closed,
+        close() {
+          if (!shown.isOpen) return;
+          shown.isOpen = false;
+          done();
+        },
+      };
+    },
+    screenSize: () => size,
+  };
+}
+
+export interface FakeNativeHost extends NativeHost {
+  readonly calls: { method: string; args: unknown }[];
+  handler: NativeMethodHandler | undefined;
+}
+
+export function fakeNativeHost(): FakeNativeHost {
+  const host: FakeNativeHost = {
+    calls: [],
+    handler: undefined,
+    async invokeMethod(method, args) {
+      host.calls.push({ method, args });
+      return null;
+    },
+    setMethodCallHandler(handler) {
+      host.handler = handler;
+    },
+  };
+  return host;
+}
+
+export interface FakeLocation extends LocationService {
+  enabled: boolean;
+  permission: LocationPermission;
+  /** What a permission request answers. */
+  answer: LocationPermission;
+  requests: number;
+  position: Position | undefined;
+}
+
+export function fakeLocation(overrides: Partial<FakeLocation> = {}): FakeLocation {
+  const location: FakeLocation = {
+    enabled: true,
+    permission: 'whileInUse',
+    answer: 'whileInUse',
+    requests: 0,
+    position: { latitude: 37.7954, longitude: -122.3942 },
+    ...overrides,
+    async isLocationServiceEnabled() {
+      return location.enabled;
+    },
+    async checkPermission() {
+      return location.permission;
+    },
+    async requestPermission() {
+      location.requests += 1;
+      location.permission = location.answer;
+      return location.answer;
+    },
+    async getCurrentPosition() {
+      if (!location.position) throw new Error('no position');
+      return location.position;
+    },
+  };
+  return location;
+}
+
+export function fakeOrientation(): Orientation & { locks: string[] } {
+  const locks: string[] = [];
+  return {
+    locks,
+    async lockPortrait(either) {
+      locks.push(either ? 'portrait-either' : 'portrait');
+    },
+    async hideSystemBars() {
+      locks.push('bars-hidden');
+    },
+  };
 }
 
 export interface FakePlatform extends Platform {
   preferences: MemoryPreferences;
   secureStore: MemorySecureStore;
+  ui: FakeUi;
+  nativeHost: FakeNativeHost;
+  location: FakeLocation;
 }
 
 export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
@@ -60,6 +186,10 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlat
     preferences: memoryPreferences(),
     secureStore: memorySecureStore(),
     appInfo: fixedAppInfo(),
+    location: fakeLocation(),
+    orientation: fakeOrientation(),
+    nativeHost: fakeNativeHost(),
+    ui: fakeUi(),
     ...overrides,
   } as FakePlatform;
   installPlatform(adapters);

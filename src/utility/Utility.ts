@@ -1,5 +1,14 @@
-// Shared routines. This file holds the ones the back-end road needs.
+// Shared routines of every screen and of the tracking service.
+import LatLon from 'geodesy/latlon-ellipsoidal-vincenty.js';
 import { decryptAESCryptoJS, encryptAESCryptoJS } from '../Cryptography/payloadAes';
+import { PaddingTypes } from '../constants/Constants';
+import { clearHeaderValues, eventHubPush } from '../constants/Global';
+import { Root } from '../constants/RootValues';
+import type { NetComResponse } from '../netcom/NetComResponse';
+import { platform } from '../platform';
+import type { AlertHandle } from '../platform/ui';
+import { SharedData } from '../preferences/SharedData';
+import { formatDate, parseLocalDateTime } from './dates';
 
 /** Payloads, ciphertexts and session ids never reach the console. */
 export function masked(text: string): string {
@@ -7,6 +16,26 @@ export function masked(text: string): string {
 }
 
 const RULE = '='.repeat(48);
+
+/** Insets of an empty spacing element, in logical pixels. */
+export interface Padding {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** Where the app goes on a forced sign-out; set by start-up (the screens live above this module). */
+let openSignIn: () => void = () => {};
+
+export function setSignInOpener(opener: () => void): void {
+  openSignIn = opener;
+}
+
+/** The forced sign-out alert on screen, so replies arriving together show it once. */
+let signOutAlert: AlertHandle | undefined;
+
+const WHITE_SPACE = /\s+\b|\b\s/g;
 
 export class Utility {
   static printLog(tag: string, text: string): void {
@@ -45,4 +74,187 @@ export class Utility {
   encodeUriString(text: string): string {
     return text.replaceAll(' ', '%20').replaceAll('!', '%21').replaceAll('#', '%23').replaceAll('$', '%24');
   }
+
+  /** The bottom toast, 2 seconds; not awaited. */
+  static showToast(message: string): void {
+    platform().ui.showToast(message);
+  }
+
+  /** A message in the common alert style with one "Ok" button; the handler closes it first. */
+  static showToastWithHandler(message: string, _context: unknown, handler: (alert: AlertHandle) => void): AlertHandle {
+    const alert: AlertHandle = platform().ui.showAlert({
+      style: 'common',
+      title: '',
+      description: message,
+      buttons: [{ text: 'Ok', handler: () => handler(alert) }],
+    });
+    return alert;
+  }
+
+  /** The sign-out question, "Yes" then "No". */
+  static showAlertTwoButton(
+    _context: unknown,
+    onYes: (alert: AlertHandle) => void,
+    onNo: (alert: AlertHandle) => void,
+  ): AlertHandle {
+    const alert: AlertHandle = platform().ui.showAlert({
+      style: 'common',
+      title: '',
+      description: 'Are you sure want to logout?',
+      buttons: [
+        { text: 'Yes', handler: () => onYes(alert) },
+        { text: 'No', handler: () => onNo(alert) },
+      ],
+    });
+    return alert;
+  }
+
+  /** Removes runs of blanks before a word and a blank after one: "Left Garage" gives LeftGarage. */
+  trimAllWhiteSpace(text: string): string {
+    return text.replace(WHITE_SPACE, '');
+  }
+
+  /** WGS-84 Vincenty distance in whole metres; throws on bad coordinates or no convergence. */
+  calculateDistance(lat1: number, lng1: number, lat2: number, lng2: number): number {
+    for (const [lat, lng] of [
+      [lat1, lng1],
+      [lat2, lng2],
+    ]) {
+      if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
+        throw new RangeError(`Invalid position ${lat}, ${lng}`);
+      }
+    }
+    const metres = new LatLon(lat1, lng1).distanceTo(new LatLon(lat2, lng2));
+    if (!Number.isFinite(metres)) throw new RangeError('The distance did not converge');
+    return Math.sign(metres) * Math.round(Math.abs(metres));
+  }
+
+  /** A back-end date shown as "EEE, MMMM dd"; "" for "", and an unreadable text unchanged. */
+  static getDateWithFormat(text: string): string {
+    if (text === '') return '';
+    const date = parseLocalDateTime(text);
+    return date ? formatDate(date, 'EEE, MMMM dd') : text;
+  }
+
+  /** A time of day shown as "hh:mm a"; "" for "", and an unreadable text unchanged. */
+  static getTimeWithFormat(text: string): string {
+    if (text === '') return '';
+    const date = parseLocalDateTime(`${formatDate(new Date(), 'yyy-MM-dd')} ${text}`);
+    return date ? formatDate(date, 'hh:mm a') : text;
+  }
+
+  /** A size n scaled to the screen: n × height ÷ 320. */
+  static getDynamicFont(size: number, _context?: unknown): number {
+    return (platform().ui.screenSize().height / 320) * size;
+  }
+
+  static getFixedDynamicWidth(_context?: unknown): number {
+    return platform().ui.screenSize().width;
+  }
+
+  static getFixedDynamicHeight(_context?: unknown): number {
+    return platform().ui.screenSize().height;
+  }
+
+  static setPadding(amount: number, side: PaddingTypes): Padding {
+    const all = side === PaddingTypes.ALL;
+    return {
+      left: all || side === PaddingTypes.LEFT ? amount : 0,
+      top: all || side === PaddingTypes.TOP ? amount : 0,
+      right: all || side === PaddingTypes.RIGHT ? amount : 0,
+      bottom: all || side === PaddingTypes.BOTTOM ? amount : 0,
+    };
+  }
+
+  static getCommonPadding(): Padding {
+    return { left: 0, top: 15, right: 0, bottom: 0 };
+  }
+
+  /**
+   * The back end no longer knows the session: one alert, however many
+   * replies said so, and its "OK" signs the user out.
+   */
+  static logoutUser(_context?: unknown): void {
+    if (signOutAlert) return;
+    const alert = platform().ui.showAlert({
+      style: 'default',
+      title: 'Alert',
+      description: 'You have been logged out due to inactivity, please login again to proceed',
+      buttons: [
+        {
+          text: 'OK',
+          textStyle: 'plain',
+          handler: () => {
+            alert.close();
+            Utility.forcedSignOut();
+          },
+        },
+      ],
+    });
+    signOutAlert = alert;
+    void alert.closed.then(() => {
+      signOutAlert = undefined;
+    });
+  }
+
+  /**
+   * The common check after a back-end call: a 200 reply whose status is
+   * false with "Session mismatched" shows the forced sign-out. True then.
+   */
+  static signOutOnSessionMismatch(reply: NetComResponse, context?: unknown): boolean {
+    const data = reply.data as { status?: boolean; message?: string } | undefined;
+    if (reply.statusCode !== 200 || data?.status !== false || data.message !== 'Session mismatched') return false;
+    Utility.logoutUser(context);
+    return true;
+  }
+
+  /** The forced sign-out's clean-up; its store steps are started in order and not awaited. */
+  private static forcedSignOut(): void {
+    const store = new SharedData();
+    ignore(store.setDataInPrefAsBool(false));
+    for (const key of [
+      'ActiveJobDetails',
+      'CurrentStopIndex',
+      'loggedInUser',
+      'JobStartTime',
+      'GetEta',
+      'SaveDistance',
+      'GetEtaCalled',
+      'GetEtaCalledDuration',
+      'CurrentLocationLat',
+      'CurrentLocationLong',
+    ]) {
+      ignore(store.removeObjWithKey(key));
+    }
+    ignore(platform().nativeHost.invokeMethod('disableTracking'));
+    clearHeaderValues();
+    openSignIn();
+  }
+
+  /** The running job has ended on the device: its keys go, tracking stops. */
+  removeAllSharedPreferenceKeys(): void {
+    const store = new SharedData();
+    ignore(store.setDataInPrefAsBool(false));
+    for (const key of [
+      'ActiveJobDetails',
+      'CurrentStopIndex',
+      'JobStartTime',
+      'GetEta',
+      'SaveDistance',
+      'GetEtaCalled',
+      'GetEtaCalledDuration',
+    ]) {
+      ignore(store.removeObjWithKey(key));
+    }
+    Root.isFirstCurrentLocationUpdated = false;
+    ignore(store.removeObjWithKey('key_CurrentStopForOnDemand'));
+    ignore(store.removeObjWithKey('key_lastUpdatedStopId'));
+    eventHubPush.fire('kNotificationType_StopOnDemand');
+    ignore(platform().nativeHost.invokeMethod('disableTracking'));
+  }
+}
+
+/** A step that is started and not awaited: its failure stops nothing after it. */
+function ignore(pending: Promise<unknown>): void {
+  pending.catch(() => undefined);
 }

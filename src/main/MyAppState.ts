@@ -1,0 +1,67 @@
+// The root state: the start-up steps and the process-wide services.
+import { eventHubPush, setHeaderValues } from '../constants/Global';
+import { Root } from '../constants/RootValues';
+import { readStoredUser } from '../pages/login/storedUser';
+import { platform } from '../platform';
+import { SharedData } from '../preferences/SharedData';
+
+const quietly = (pending: Promise<unknown>) => void pending.catch(() => undefined);
+
+export class MyAppState {
+  /** Passengers last reported by the back end for the running on-demand job. */
+  lastPassCount = 0;
+
+  /** Start-up; no step waits for the one before it. */
+  initState(afterFirstFrame: (step: () => void) => void = (step) => requestAnimationFrame(() => step())): void {
+    const device = platform();
+    quietly(device.appInfo.getVersion().then((version) => (Root.version = version)));
+    quietly(this.getLoginDetail());
+    quietly(device.orientation.lockPortrait(true));
+    eventHubPush.subscribe('kNotificationType_StopOnDemand', () => {
+      Root.isFirstCurrentLocationUpdated = false;
+      quietly(platform().nativeHost.invokeMethod('disableTracking'));
+    });
+    eventHubPush.subscribe('kNotificationType_TrackOnDemand', () => {
+      Root.isFirstCurrentLocationUpdated = false;
+      quietly(platform().nativeHost.invokeMethod('enableTracking'));
+    });
+    afterFirstFrame(() => quietly(this.getCurrentLocation()));
+  }
+
+  /** Copies the stored user's ids into the request header values. */
+  async getLoginDetail(): Promise<void> {
+    const user = await readStoredUser();
+    if (user) setHeaderValues(user);
+  }
+
+  /** True when the location service is on and the app may use it; never asks twice. */
+  static async handlePermission(): Promise<boolean> {
+    const location = platform().location;
+    try {
+      if (!(await location.isLocationServiceEnabled())) return false;
+      let permission = await location.checkPermission();
+      if (permission === 'denied') {
+        permission = await location.requestPermission();
+        if (permission === 'denied') return false;
+      }
+      return permission !== 'deniedForever';
+    } catch {
+      return false;
+    }
+  }
+
+  /** One position fix, stored for the services that need a last known position. */
+  async getCurrentLocation(): Promise<void> {
+    if (!(await MyAppState.handlePermission())) return;
+    quietly(
+      platform()
+        .location.getCurrentPosition({ highAccuracy: true })
+        .then((position) => {
+          const store = new SharedData();
+          quietly(store.setDataInPref(String(position.latitude), 'CurrentLocationLat'));
+          quietly(store.setDataInPref(String(position.longitude), 'CurrentLocationLong'));
+          Root.current_Location = position;
+        }),
+    );
+  }
+}

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { routesOf, testNavigator } from '../testing/screens';
+
+describe('navigator', () => {
+  it('hands a pushed page the value it is closed with, and nothing for a back press', async () => {
+    const nav = testNavigator();
+    nav.pushEntry({ name: '/', render: () => null });
+    const detail = nav.push<string>({ name: 'detail', render: () => null });
+    nav.pop('reloadList');
+    expect(await detail).toBe('reloadList');
+    const other = nav.push({ name: 'other', render: () => null });
+    nav.back();
+    expect(await other).toBeUndefined();
+    nav.back(); // the last page stays
+    expect(routesOf(nav)).toEqual(['/']);
+  });
+
+  it('treats dialogs as entries: a page under an alert is not topmost', () => {
+    const nav = testNavigator();
+    const page = nav.pushEntry({ name: '/HomeScreen', render: () => null });
+    const alert = nav.pushEntry({ kind: 'dialog', render: () => null, onBack: () => false });
+    expect(nav.isTopmost(page)).toBe(false);
+    nav.back(); // refused by the alert
+    expect(nav.isTopmost(alert)).toBe(true);
+    const overlay = nav.pushEntry({ kind: 'dialog', render: () => null });
+    nav.remove(alert); // closed by its own handle, not as the top entry
+    expect(nav.entries).toEqual([page, overlay]);
+  });
+
+  it('replaces by name and pushes removing every page down to "/"', () => {
+    const nav = testNavigator();
+    nav.pushEntry({ name: '/', render: () => null });
+    nav.replaceNamed('/HomeScreen');
+    nav.pushNamed('/TripHistory');
+    nav.pushNamedAndRemoveUntil('/HomePage', '/');
+    expect(routesOf(nav)).toEqual(['/HomePage']);
+    nav.pushEntry({ name: '/', render: () => null });
+    nav.pushNamed('/MyProfile');
+    nav.pushNamedAndRemoveUntil('/HomePage', '/');
+    expect(routesOf(nav)).toEqual(['/HomePage', '/', '/HomePage']);
+  });
+});

@@ -1,0 +1,40 @@
+// The route table. Only "/HomePage", "/HomeScreen" and "/ChooseCorporate" are
+// opened by name; the others build their screens without arguments. Screens
+// past the sign-in are loaded when first opened.
+import { lazy } from 'react';
+import { LoginScreen } from '../pages/login/LoginScreen';
+import { SplashPage } from '../splash/SplashPage';
+import type { PageSpec, RouteTable } from './Navigator';
+
+const Placeholder = lazy(() => import('./PlaceholderScreen'));
+
+const page =
+  (render: PageSpec['render']): (() => PageSpec) =>
+  () => ({ render });
+
+export const ROUTE_NAMES = [
+  '/HomePage',
+  '/HomeScreen',
+  '/qr_scannner',
+  '/TripdetailScreen',
+  '/ChooseCorporate',
+  '/PassengerVerficationScreen',
+  '/TripSummaryScreen',
+  '/TripHistory',
+  '/UpcomingTrips',
+  '/MyProfile',
+  '/BookingListing',
+  '/DriverAlerts',
+  '/PassengerListScreen',
+  '/GetOnDemanJobsScreen',
+] as const;
+
+export function routeTable(): RouteTable {
+  const table: RouteTable = {};
+  for (const name of ROUTE_NAMES) table[name] = page(() => <Placeholder />);
+  table['/HomePage'] = page(() => <LoginScreen />);
+  return table;
+}
+
+/** The home of the app: the splash screen, the page named "/". */
+export const homePage: PageSpec = { name: '/', render: () => <SplashPage /> };

@@ -1,0 +1,22 @@
+// A navigator with stand-in routes, for screen-state tests in Node.
+import { Navigator, type PageEntry } from '../main/Navigator';
+import { ROUTE_NAMES } from '../main/routes';
+import type { ScreenContext } from '../main/ScreenState';
+
+export function testNavigator(): Navigator {
+  const nav = new Navigator();
+  nav.setRoutes(Object.fromEntries(['/', ...ROUTE_NAMES].map((name) => [name, () => ({ render: () => null })])));
+  return nav;
+}
+
+/** A navigator holding one page for the screen under test. */
+export function screenContext(name = '/screen'): ScreenContext & { nav: Navigator; entry: PageEntry } {
+  const nav = testNavigator();
+  const entry = nav.pushEntry({ name, render: () => null });
+  return { nav, entry };
+}
+
+export const routesOf = (nav: Navigator) => nav.entries.map((e) => e.name);
+
+/** Lets pending promise steps and zero-delay timers run. */
+export const settle = () => new Promise((r) => setTimeout(r, 0));
