@@ -26,19 +26,23 @@ async function postJson(path: string, body: unknown): Promise<void> {
 
 export const test = base.extend<{ backend: Backend; consoleErrors: string[]; scenario: string }>({
   scenario: ['next', { option: true }],
-  backend: async ({ scenario }, use) => {
-    const backend: Backend = {
-      url: backendUrl,
-      reset: (name = scenario) => postJson('/__dev/reset', { scenario: name }),
-      async requests(endpoint) {
-        const all = (await (await fetch(`${backendUrl}/__dev/requests`)).json()) as LoggedRequest[];
-        return endpoint ? all.filter((r) => r.endpoint === endpoint) : all;
-      },
-      fault: (fault) => postJson('/__dev/faults', fault),
-    };
-    await backend.reset();
-    await use(backend);
-  },
+  // Every test starts from a freshly seeded back end, whether or not it reads it.
+  backend: [
+    async ({ scenario }, use) => {
+      const backend: Backend = {
+        url: backendUrl,
+        reset: (name = scenario) => postJson('/__dev/reset', { scenario: name }),
+        async requests(endpoint) {
+          const all = (await (await fetch(`${backendUrl}/__dev/requests`)).json()) as LoggedRequest[];
+          return endpoint ? all.filter((r) => r.endpoint === endpoint) : all;
+        },
+        fault: (fault) => postJson('/__dev/faults', fault),
+      };
+      await backend.reset();
+      await use(backend);
+    },
+    { auto: true },
+  ],
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = [];
     page.on('console', (msg) => {
@@ -78,4 +82,20 @@ export async function signIn(page: Page, who: { company: string; email: string; 
 /** Waits until the entry on top of the page stack is the given route. */
 export async function expectRoute(page: Page, route: string): Promise<void> {
   await expect(page.locator('html')).toHaveAttribute('data-route', route);
+}
+
+/** Sends one push message (a data map of texts) once the app listens on the push stream. */
+export async function sendPush(backend: Backend, data: Record<string, string>): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    const res = await fetch(`${backend.url}/__dev/push`, { method: 'POST', body: JSON.stringify(data) });
+    const { delivered } = (await res.json()) as { delivered: number };
+    if (delivered > 0) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('no app listens on the push stream');
+}
+
+/** The app's stored preferences, as the browser keeps them. */
+export async function storedKeys(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => ({ ...localStorage }));
 }

@@ -51,7 +51,21 @@ export interface DevBackend {
   close(): Promise<void>;
   reset(scenario?: string): void;
   addFault(fault: Fault): void;
+  /** Sends one push data map to every open push stream; answers how many got it. */
+  push(data: Record<string, string>): number;
 }
+
+/** A push data map holds texts only, as Firebase delivers it on Android. */
+function isDataMap(value: unknown): value is Record<string, string> {
+  return (
+    !!value &&
+    typeof value === 'object' &&
+    !Array.isArray(value) &&
+    Object.values(value).every((item) => typeof item === 'string')
+  );
+}
+
+const KEEP_ALIVE_MS = 15_000;
 
 function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -80,6 +94,29 @@ export function createDevBackend(options: DevBackendOptions): DevBackend {
   const requests: LoggedRequest[] = [];
   let faults: Fault[] = [];
   const hanging = new Set<ServerResponse>();
+  const pushStreams = new Map<ServerResponse, NodeJS.Timeout>();
+
+  function dropStream(res: ServerResponse): void {
+    clearInterval(pushStreams.get(res));
+    pushStreams.delete(res);
+  }
+
+  function openPushStream(res: ServerResponse): void {
+    res.writeHead(200, {
+      ...CORS,
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-cache',
+      Connection: 'keep-alive',
+    });
+    // A first comment gets the headers out at once, so the client sees the stream open.
+    res.write(': push stream\n\n');
+    // Proxies and browsers drop a stream that stays silent too long.
+    const keepAlive = setInterval(() => res.write(': keep-alive\n\n'), KEEP_ALIVE_MS);
+    keepAlive.unref();
+    pushStreams.set(res, keepAlive);
+    res.on('error', () => dropStream(res));
+    res.on('close', () => dropStream(res));
+  }
 
   function takeFault(endpoint: string): Fault | undefined {
     const index = faults.findIndex((f) => f.endpoint === endpoint);
@@ -170,6 +207,17 @@ export function createDevBackend(options: DevBackendOptions): DevBackend {
       }
       return send(res, 200, JSON.stringify({ scenario: state.scenario }));
     }
+    if (path === '/__dev/push/stream' && req.method === 'GET') return openPushStream(res);
+    if (path === '/__dev/push' && req.method === 'POST') {
+      let data: unknown;
+      try {
+        data = JSON.parse(await readBody(req));
+      } catch {
+        data = undefined;
+      }
+      if (!isDataMap(data)) return send(res, 400, '{"error":"a push is one JSON object of text values"}');
+      return send(res, 200, JSON.stringify({ delivered: api.push(data) }));
+    }
     if (path === '/__dev/faults' && req.method === 'POST') {
       const fault = (await json()) as unknown as Fault;
       if (typeof fault.endpoint !== 'string') return send(res, 400, '{"error":"a fault names its endpoint"}');
@@ -210,6 +258,10 @@ export function createDevBackend(options: DevBackendOptions): DevBackend {
       });
     },
     close() {
+      for (const res of [...pushStreams.keys()]) {
+        dropStream(res);
+        res.end();
+      }
       for (const res of hanging) res.socket?.destroy();
       server.closeAllConnections();
       return new Promise((resolve) => server.close(() => resolve()));
@@ -221,6 +273,21 @@ export function createDevBackend(options: DevBackendOptions): DevBackend {
     },
     addFault(fault) {
       faults.push(fault);
+    },
+    push(data) {
+      // One line of JSON: its texts may hold line breaks only as escapes, so one data field carries it.
+      const event = `data: ${JSON.stringify(data)}\n\n`;
+      let delivered = 0;
+      for (const res of [...pushStreams.keys()]) {
+        if (res.destroyed || res.writableEnded) {
+          dropStream(res);
+          continue;
+        }
+        res.write(event);
+        delivered += 1;
+      }
+      if (options.verbose) console.log(`dev backend: push to ${delivered} listener(s)`);
+      return delivered;
     },
   };
   return api;

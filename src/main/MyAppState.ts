@@ -4,6 +4,9 @@ import { Root } from '../constants/RootValues';
 import { readStoredUser } from '../pages/login/storedUser';
 import { platform } from '../platform';
 import { SharedData } from '../preferences/SharedData';
+import { installNativeBridge } from './nativeBridge';
+import { openPage, setFirebase } from './pushRouter';
+import { startTracking } from './tracking';
 
 const quietly = (pending: Promise<unknown>) => void pending.catch(() => undefined);
 
@@ -17,6 +20,7 @@ export class MyAppState {
     quietly(device.appInfo.getVersion().then((version) => (Root.version = version)));
     quietly(this.getLoginDetail());
     quietly(device.orientation.lockPortrait(true));
+    installNativeBridge({ startTracking, openPage });
     eventHubPush.subscribe('kNotificationType_StopOnDemand', () => {
       Root.isFirstCurrentLocationUpdated = false;
       quietly(platform().nativeHost.invokeMethod('disableTracking'));
@@ -25,6 +29,8 @@ export class MyAppState {
       Root.isFirstCurrentLocationUpdated = false;
       quietly(platform().nativeHost.invokeMethod('enableTracking'));
     });
+    // iOS messages come over the native bridge instead.
+    if (device.appInfo.platform === 'android') setFirebase();
     afterFirstFrame(() => quietly(this.getCurrentLocation()));
   }
 

@@ -4,6 +4,7 @@
 import { NetComResponse } from '../netcom/NetComResponse';
 import { Netcom } from '../netcom/Netcom';
 import { RawResponse } from '../netcom/ResponseObject';
+import { platform } from '../platform';
 import { Utility } from '../utility/Utility';
 import type { Navigator } from './Navigator';
 
@@ -15,6 +16,8 @@ export interface DevTools {
   ): Promise<{ statusCode: number | undefined; message: string; data: unknown }>;
   /** Route names of the page stack, bottom first. */
   stack(): (string | undefined)[];
+  /** Whether the native host (in a browser: the position watch) is tracking. */
+  tracking(): boolean | undefined;
 }
 
 declare global {
@@ -38,6 +41,7 @@ export function installDevTools(nav: Navigator): void {
       return { statusCode: reply.statusCode, message: reply.message, data: json };
     },
     stack: () => nav.entries.map((e) => e.name),
+    tracking: () => platform().nativeHost.tracking,
   };
   document.documentElement.dataset.devtools = 'ready';
 }

@@ -68,7 +68,22 @@ export function createDrawnUi(nav: Navigator): DrawnUi {
   };
 }
 
-function InfoIcon() {
+function AlertIcon({ kind }: { kind: 'info' | 'success' }) {
+  if (kind === 'success') {
+    return (
+      <svg className="info" viewBox="0 0 56 56" aria-hidden="true">
+        <circle cx="28" cy="28" r="26" fill="#73BA65" />
+        <path
+          d="M16 29l8 8 16-17"
+          fill="none"
+          stroke="#fff"
+          strokeWidth="5"
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+      </svg>
+    );
+  }
   return (
     <svg className="info" viewBox="0 0 56 56" aria-hidden="true">
       <circle cx="28" cy="28" r="26" fill="#4582BF" />
@@ -100,7 +115,7 @@ function AlertDialog(props: { spec: AlertSpec; closeButton: boolean; tapOutside:
             ×
           </button>
         )}
-        <InfoIcon />
+        <AlertIcon kind={spec.icon ?? 'info'} />
         {spec.title !== '' && <h2>{spec.title}</h2>}
         <p>{spec.description}</p>
         <div className="buttons">

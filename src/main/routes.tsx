@@ -7,6 +7,7 @@ import { SplashPage } from '../splash/SplashPage';
 import type { PageSpec, RouteTable } from './Navigator';
 
 const Placeholder = lazy(() => import('./PlaceholderScreen'));
+const HomeScreen = lazy(() => import('../pages/home/HomeScreen'));
 
 const page =
   (render: PageSpec['render']): (() => PageSpec) =>
@@ -33,6 +34,7 @@ export function routeTable(): RouteTable {
   const table: RouteTable = {};
   for (const name of ROUTE_NAMES) table[name] = page(() => <Placeholder />);
   table['/HomePage'] = page(() => <LoginScreen />);
+  table['/HomeScreen'] = page(() => <HomeScreen />);
   return table;
 }
 

@@ -15,12 +15,22 @@ import { Navigator } from './Navigator';
 import { NavigatorView } from './NavigatorView';
 import { homePage, routeTable } from './routes';
 
+const PUSH_INIT_WAIT_MS = 3000;
+
 export async function startApp(): Promise<void> {
   const nav = new Navigator();
   const ui = createDrawnUi(nav);
   installPlatform(await createPlatform(ui));
   nav.setRoutes(routeTable());
   setSignInOpener(() => nav.pushNamedAndRemoveUntil('/HomePage', '/'));
+
+  // The push platform gets a few seconds to start; the app never hangs on it.
+  await Promise.race([
+    platform()
+      .push.init()
+      .catch(() => undefined),
+    new Promise((resolve) => setTimeout(resolve, PUSH_INIT_WAIT_MS)),
+  ]);
 
   // The app runs once the portrait lock is in place (or refused).
   await platform()

@@ -1,13 +1,16 @@
 // The one seam to the device. Implementations are chosen once, at start-up;
 // tests install fakes before they start anything.
+import { settings } from '../constants/Settings';
 import { type AppInfo, createCapacitorAppInfo, createWebAppInfo } from './appInfo';
 import { createCapacitorHttp, createWebHttp, type HttpClient } from './http';
 import { createCapacitorLocation, createWebLocation, type LocationService } from './location';
-import { createWebNativeHost, type NativeHost } from './nativeHost';
+import { createCapacitorNativeHost, createWebNativeHost, type NativeHost } from './nativeHost';
 import { createCapacitorOrientation, createWebOrientation, type Orientation } from './orientation';
 import { createCapacitorPreferences, createWebPreferences, type PreferenceStorage } from './preferences';
+import { createCapacitorPush, createIosPush, createWebPush, type PushService } from './push';
 import { createCapacitorSecureStore, createWebSecureStore, type SecureStore } from './secureStore';
 import type { Ui } from './ui';
+import { createCapacitorUrlLauncher, createWebUrlLauncher, type UrlLauncher } from './urlLauncher';
 
 export interface Platform {
   http: HttpClient;
@@ -17,6 +20,8 @@ export interface Platform {
   location: LocationService;
   orientation: Orientation;
   nativeHost: NativeHost;
+  push: PushService;
+  urlLauncher: UrlLauncher;
   ui: Ui;
 }
 
@@ -43,8 +48,10 @@ export async function createPlatform(ui: Ui): Promise<Platform> {
       appInfo: createCapacitorAppInfo(os),
       location: createCapacitorLocation(),
       orientation: createCapacitorOrientation(),
-      // The native host's channel arrives with the tracking work; until then calls do nothing.
-      nativeHost: createWebNativeHost(),
+      nativeHost: createCapacitorNativeHost(os),
+      // iOS push messages come over the native host's channel instead.
+      push: os === 'ios' ? createIosPush() : createCapacitorPush(),
+      urlLauncher: createCapacitorUrlLauncher(),
       ui,
     };
   }
@@ -56,6 +63,8 @@ export async function createPlatform(ui: Ui): Promise<Platform> {
     location: createWebLocation(),
     orientation: createWebOrientation(),
     nativeHost: createWebNativeHost(),
+    push: createWebPush(settings().devPushUrl),
+    urlLauncher: createWebUrlLauncher(),
     ui,
   };
 }

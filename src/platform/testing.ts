@@ -7,8 +7,10 @@ import type { LocationPermission, LocationService } from './location';
 import type { NativeHost, NativeMethodHandler } from './nativeHost';
 import type { Orientation } from './orientation';
 import type { PreferenceStorage } from './preferences';
+import type { PushData, PushHandler, PushService } from './push';
 import type { SecureStore } from './secureStore';
 import type { AlertHandle, AlertSpec, Ui } from './ui';
+import type { UrlLauncher } from './urlLauncher';
 
 export interface MemoryPreferences extends PreferenceStorage {
   readonly data: Map<string, string>;
@@ -123,6 +125,52 @@ export function fakeNativeHost(): FakeNativeHost {
   return host;
 }
 
+export interface FakePush extends PushService {
+  /** A message arriving while the app is in the foreground. */
+  deliver(data: PushData): void;
+  /** A message through which the user opened the app. */
+  open(data: PushData): void;
+  /** The launch message; the first getInitialMessage() takes it. */
+  initial: Record<string, unknown> | undefined;
+  token: string | undefined;
+  initialised: boolean;
+}
+
+export function fakePush(overrides: Partial<Pick<FakePush, 'initial' | 'token'>> = {}): FakePush {
+  const foreground = new Set<PushHandler>();
+  const opened = new Set<PushHandler>();
+  const subscribe = (set: Set<PushHandler>) => (handler: PushHandler) => {
+    set.add(handler);
+    return () => void set.delete(handler);
+  };
+  const push: FakePush = {
+    initial: undefined,
+    token: undefined,
+    initialised: false,
+    ...overrides,
+    async init() {
+      push.initialised = true;
+    },
+    async getToken() {
+      return push.token;
+    },
+    onMessage: subscribe(foreground),
+    onMessageOpenedApp: subscribe(opened),
+    async getInitialMessage() {
+      const message = push.initial;
+      push.initial = undefined;
+      return message;
+    },
+    deliver: (data) => {
+      for (const handler of [...foreground]) handler(data);
+    },
+    open: (data) => {
+      for (const handler of [...opened]) handler(data);
+    },
+  };
+  return push;
+}
+
 export interface FakeLocation extends LocationService {
   enabled: boolean;
   permission: LocationPermission;
@@ -172,12 +220,25 @@ export function fakeOrientation(): Orientation & { locks: string[] } {
   };
 }
 
+export function fakeUrlLauncher(): UrlLauncher & { launched: string[] } {
+  const launched: string[] = [];
+  return {
+    launched,
+    async launch(url) {
+      launched.push(url);
+      return true;
+    },
+  };
+}
+
 export interface FakePlatform extends Platform {
   preferences: MemoryPreferences;
   secureStore: MemorySecureStore;
   ui: FakeUi;
   nativeHost: FakeNativeHost;
   location: FakeLocation;
+  push: FakePush;
+  urlLauncher: UrlLauncher & { launched: string[] };
 }
 
 export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
@@ -189,6 +250,8 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlat
     location: fakeLocation(),
     orientation: fakeOrientation(),
     nativeHost: fakeNativeHost(),
+    urlLauncher: fakeUrlLauncher(),
+    push: fakePush(),
     ui: fakeUi(),
     ...overrides,
   } as FakePlatform;

@@ -15,6 +15,8 @@ export interface AlertButton {
 
 export interface AlertSpec {
   style: AlertStyle;
+  /** The icon above the title: information (the default) or success. */
+  icon?: 'info' | 'success';
   title: string;
   description: string;
   buttons: AlertButton[];

@@ -1,0 +1,59 @@
+// How one screen opens another: each factory builds the page of a screen
+// from its arguments. Screens that are not built yet open a page that shows
+// their route name; overlays that are not built yet open a minimal one.
+import { lazy } from 'react';
+import type { JsonObject } from '../netcom/ResponseObject';
+import type { Records as JobRecord } from '../pages/home/jobdetails_res_model';
+import type { PageSpec } from './Navigator';
+
+const Placeholder = lazy(() => import('./PlaceholderScreen'));
+const Overlays = {
+  AcceptReject: lazy(() => import('./PlaceholderOverlays').then((m) => ({ default: m.AcceptRejectPlaceholder }))),
+  PauseJob: lazy(() => import('./PlaceholderOverlays').then((m) => ({ default: m.PauseJobPlaceholder }))),
+};
+
+const placeholder = (name: string): PageSpec => ({ name, render: () => <Placeholder /> });
+
+export interface TripDetailArgs {
+  shuttle_id?: string;
+  route_id?: string;
+  selectedDate?: Date;
+  isComingFromHistory: boolean;
+}
+
+export interface OnDemandArgs {
+  job?: JobRecord;
+  isUpcoming: boolean;
+  date?: Date;
+}
+
+export interface AcceptRejectArgs {
+  payload: JsonObject;
+  pickupText: string;
+  dropoffText: string;
+}
+
+export const Screens = {
+  tripDetail: (_args: TripDetailArgs): PageSpec => placeholder('/TripdetailScreen'),
+  onDemandJob: (_args: OnDemandArgs): PageSpec => placeholder('/GetOnDemanJobsScreen'),
+  notifications: (_args: { job?: JobRecord; isOnDemand: boolean }): PageSpec => placeholder('/DriverAlerts'),
+  todayTrip: (): PageSpec => placeholder('/TripSummaryScreen'),
+  upcomingTrips: (): PageSpec => placeholder('/UpcomingTrips'),
+  tripHistory: (): PageSpec => placeholder('/TripHistory'),
+  myProfile: (): PageSpec => placeholder('/MyProfile'),
+  qrScanner: (_args: { isDispatch: boolean; hasVerifiedPassenger: boolean }): PageSpec => placeholder('/qr_scannner'),
+  /** The on-demand request overlay; it closes itself with true. */
+  acceptReject: (args: AcceptRejectArgs): PageSpec => ({
+    kind: 'dialog',
+    name: 'AcceptRejectView',
+    render: () => <Overlays.AcceptReject {...args} />,
+    onBack: () => false,
+  }),
+  /** The pause overlay; the home screen's job load closes it. */
+  pauseJob: (): PageSpec => ({
+    kind: 'dialog',
+    name: 'PauseJobView',
+    render: () => <Overlays.PauseJob />,
+    onBack: () => false,
+  }),
+};

@@ -1,0 +1,193 @@
+import { asset } from '../../components/assets';
+import { LoadingIndicatorPage } from '../../components/LoadingIndicatorPage';
+import { newShadow } from '../../components/MyContainer';
+import { colors } from '../../constants/Constants';
+import { AppLocalizations } from '../../localization/AppLocalizations';
+import { LocalizedKeys as K } from '../../localization/LocalizedKeys';
+import { usePage } from '../../main/PageContext';
+import { Screens } from '../../main/screens';
+import { useScreenState } from '../../main/useScreenState';
+import { Utility } from '../../utility/Utility';
+import { HomeScreenState, onboardCount } from './HomeScreenState';
+import type { Records as JobRecord } from './jobdetails_res_model';
+import './home.css';
+
+const t = (key: K) => AppLocalizations.of().getString(key);
+const font = (n: number) => Utility.getDynamicFont(n);
+
+function placeText(notes: string | undefined, place: string | undefined): string {
+  return `${notes ? `${notes}: ` : ''} ${place ?? ''}`;
+}
+
+function Line({ icon, text, extra }: { icon: string; text: string; extra?: React.ReactNode }) {
+  return (
+    <div className="job-line" style={{ fontSize: font(7) }}>
+      <img src={asset(icon)} alt="" width={18} height={18} />
+      <span className="job-line-text">{text}</span>
+      {extra}
+    </div>
+  );
+}
+
+function JobCard({ state, job }: { state: HomeScreenState; job: JobRecord }) {
+  const type = (job.job_type ?? '').toUpperCase();
+  const running = type === 'ENW' || type === 'PAU';
+  const onDemand = job.ShuttleType === '3';
+  const heading = `${t(running ? K.home_ActiveJob : K.home_NextJob)} ${job.shuttle_conf_no ?? ''}`;
+  const start = onDemand ? placeText(job.start_stopNotes, job.start) : (job.start ?? '');
+  const end = onDemand ? placeText(job.end_stopNotes, job.end) : (job.end ?? '');
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the card holds buttons of its own, so it cannot be one
+    <div
+      className={`job-card ${running ? 'running' : 'next'}`}
+      role="button"
+      tabIndex={0}
+      aria-label={heading}
+      onClick={() => void state.reloadApi(job)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') void state.reloadApi(job);
+      }}
+    >
+      <div className="job-heading" style={{ fontSize: font(8) }}>
+        <img src={asset('assets/active.png')} alt="" height={28} />
+        <span>{heading}</span>
+      </div>
+      <div className="job-route" style={{ fontSize: font(6) }}>
+        <span>{start}</span>
+        <img src={asset('assets/shuttle_icon.png')} alt="" height={24} />
+        <span>{end}</span>
+      </div>
+      <Line icon="assets/route_name.png" text={job.route_name ?? ''} />
+      <Line
+        icon="assets/trip_date.png"
+        text={`${t(K.home_TripDate)}: ${job.tripDate ?? ''}`}
+        extra={
+          onDemand ? <img className="ondemand-badge" src={asset('assets/ondemandicon.png')} alt="On demand" /> : null
+        }
+      />
+      <Line icon="assets/trip_time.png" text={`${t(K.home_DepartureTime)}: ${job.departure_time ?? ''}`} />
+      {(job.job_type === 'ENW' || job.job_type === 'PAU') && (
+        <Line icon="assets/on_board.png" text={`${t(K.home_PaxCount)}: ${onboardCount(job)}`} />
+      )}
+      <button
+        type="button"
+        className={`job-box ${running ? 'scan' : 'view'}`}
+        style={{ fontSize: font(6) }}
+        onClick={(e) => {
+          e.stopPropagation();
+          state.actionJobScanOrViewDetails();
+        }}
+      >
+        {running && <img src={asset('assets/qr-scan.png')} alt="" width={20} height={20} />}
+        <span>{t(running ? K.home_ScanQRCode : K.home_ClickToViewJob)}</span>
+      </button>
+      {job.jobAction === '0' && (
+        <div className="job-actions">
+          {(
+            [
+              ['Accept', '1', '#73BA65'],
+              ['Reject', '-1', '#DC3F36'],
+            ] as const
+          ).map(([label, status, color]) => (
+            <button
+              key={status}
+              type="button"
+              style={{ background: color, fontSize: font(6) }}
+              onClick={(e) => {
+                e.stopPropagation();
+                void state.jobAction(status);
+              }}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function NoJobCard() {
+  return (
+    <div className="job-card none">
+      <div className="no-job" style={{ fontSize: font(8) }}>
+        <img src={asset('assets/no_active.png')} alt="" height={40} />
+        <span>{t(K.home_No_ActiveAndUpcomingJob)}</span>
+      </div>
+      <img className="van" src={asset('assets/sprinter_van.png')} alt="" />
+    </div>
+  );
+}
+
+export function HomeScreen() {
+  const page = usePage();
+  const state = useScreenState(() => new HomeScreenState(page));
+  const job = state.currentJob;
+  const type = (job.job_type ?? '').toUpperCase();
+  const hasJob = type === 'ENW' || type === 'PAU' || type === 'DSP';
+  const tiles = [
+    [K.home_todaystrip_btn_title, 'assets/today_trip.png', Screens.todayTrip],
+    [K.home_upcoming_btn_title, 'assets/upcom_trip.png', Screens.upcomingTrips],
+    [K.home_triphistory_btn_title, 'assets/trip_history.png', Screens.tripHistory],
+    [K.home_profile_btn_title, 'assets/profile.png', Screens.myProfile],
+  ] as const;
+  return (
+    <LoadingIndicatorPage
+      loading={state.isLoading}
+      showTitleBar
+      title={t(K.home_title)}
+      isShowBackButton={false}
+      elevation={1}
+      isShowRightWidget
+      rightWidget={
+        <div className="bar-buttons">
+          <button type="button" aria-label="Alerts" onClick={() => void state.openAlerts()}>
+            <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true">
+              <path
+                fill="#000"
+                d="M12 22c1.1 0 2-.9 2-2h-4c0 1.1.89 2 2 2zm6-6v-5c0-3.07-1.64-5.64-4.5-6.32V4c0-.83-.67-1.5-1.5-1.5s-1.5.67-1.5 1.5v.68C7.63 5.36 6 7.92 6 11v5l-2 2v1h16v-1l-2-2z"
+              />
+            </svg>
+          </button>
+          <button type="button" aria-label="Sign out" onClick={() => void state.logout()}>
+            <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true">
+              <path
+                fill="#000"
+                d="M13 3h-2v10h2V3zm4.83 2.17l-1.42 1.42C17.99 7.86 19 9.81 19 12c0 3.87-3.13 7-7 7s-7-3.13-7-7c0-2.19 1.01-4.14 2.58-5.42L6.17 5.17C4.23 6.82 3 9.26 3 12c0 4.97 4.03 9 9 9s9-4.03 9-9c0-2.74-1.23-5.18-3.17-6.83z"
+              />
+            </svg>
+          </button>
+        </div>
+      }
+    >
+      <div className="home-body" style={{ minHeight: '100%', background: colors.lightBlue }}>
+        <div className="greeting" style={{ fontSize: font(8) }}>
+          {state.greeting}
+        </div>
+        {hasJob ? <JobCard state={state} job={job} /> : <NoJobCard />}
+        <div className="tiles">
+          {tiles.map(([key, icon, screen]) => (
+            <button
+              key={key}
+              type="button"
+              className="tile"
+              style={{ boxShadow: newShadow, fontSize: font(8) }}
+              onClick={() => void state.openAndReload(screen())}
+            >
+              <img src={asset(icon)} alt="" width={30} height={30} />
+              <span>{t(key)}</span>
+            </button>
+          ))}
+        </div>
+        <div className="contact" style={{ fontSize: font(6) }}>
+          {t(K.contactDispatcher)}{' '}
+          <button type="button" className="phone" style={{ fontSize: font(8) }} onClick={() => state.call()}>
+            {state.dispatcherPhone}
+          </button>
+        </div>
+      </div>
+    </LoadingIndicatorPage>
+  );
+}
+
+export default HomeScreen;

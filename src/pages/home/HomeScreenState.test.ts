@@ -1,0 +1,301 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Job } from '../../../dev/backend/data';
+import type { DevBackend } from '../../../dev/backend/server';
+import { mainJob } from '../../../dev/backend/state';
+import { eventHubPush, eventHubPushForward, Global } from '../../constants/Global';
+import { Root, resetRootValues } from '../../constants/RootValues';
+import { type FakePlatform, installFakePlatform } from '../../platform/testing';
+import { SharedData } from '../../preferences/SharedData';
+import { startDevBackend } from '../../testing/devBackend';
+import { routesOf, screenContext, settle } from '../../testing/screens';
+import { HomeScreenState } from './HomeScreenState';
+
+let backend: DevBackend;
+let fake: FakePlatform;
+beforeAll(async () => {
+  ({ backend } = await startDevBackend());
+});
+afterAll(() => backend.close());
+
+// Home screens of earlier tests would answer this test's events too.
+const opened: HomeScreenState[] = [];
+afterEach(() => {
+  for (const state of opened.splice(0)) state.detach();
+});
+
+async function signedIn(scenario = 'next') {
+  backend.reset(scenario);
+  resetRootValues();
+  fake = installFakePlatform();
+  const user = backend.state.users[0];
+  const session = (await import('../../../dev/backend/state')).startSession(backend.state, user);
+  await new SharedData().setDataInPref(JSON.stringify(session), 'loggedInUser');
+}
+
+/** Opens the home screen and waits until its first load has finished. */
+async function openHome() {
+  const context = screenContext('/HomeScreen');
+  const state = new HomeScreenState(context);
+  opened.push(state);
+  state.attach();
+  await until(() => backend.requests.length > 0 && !state.isLoading);
+  await settle();
+  return { state, nav: context.nav };
+}
+
+async function until(test: () => boolean) {
+  for (let i = 0; i < 200 && !test(); i++) await new Promise((r) => setTimeout(r, 5));
+}
+
+const stored = async () => JSON.parse((await new SharedData().getDataFromPref('ActiveJobDetails')) ?? 'null');
+const methods = () => fake.nativeHost.calls.map((c) => c.method);
+const job = (change: (j: Job) => void) => change(mainJob(backend.state.world));
+
+describe('loading the current job', () => {
+  it('makes a running regular job the running job: client stops, index, start time, tracking on', async () => {
+    await signedIn('running');
+    const { state } = await openHome();
+    await until(() => methods().includes('enableTracking'));
+    expect(state.currentJob.job_type).toBe('ENW');
+    expect(state.greeting).toBe('Hi, DANIEL MERCER');
+    expect(state.dispatcherPhone).toBe('+15550100001');
+    expect(Global.chauffeurId).toBe('501');
+    const saved = await stored();
+    expect(saved.stops.map((s: { stop_title: string }) => s.stop_title)).toEqual([
+      'Left Garage',
+      'Route Start',
+      'Stop',
+      'Stop',
+      'Stop',
+      'Route End',
+      'Return Garage',
+    ]);
+    expect(saved.stops[0]).toMatchObject({ stop_latitude: '37.799200', Id: '', stop_name: '' });
+    const prefs = fake.preferences.data;
+    expect(prefs.get('CurrentStopIndex')).toBe('1');
+    expect(prefs.get('JobStartTime')).toBe(`${saved.trip_date} ${mainJob(backend.state.world).left_garage}`);
+    expect(prefs.get('IsJobActive')).toBe('true');
+    expect(backend.requests.map((r) => r.endpoint)).toEqual(['get_current_job', 'get_shuttle_detail']);
+    expect(backend.requests[1].body).toMatchObject({ exclude: 'done', requestType: 'GetShuttleDetails ' });
+  });
+
+  it.each([
+    ['no job today', 'nojob', ''],
+    ['a job not yet started', 'next', 'DSP'],
+  ])('clears the stored job for %s', async (_, scenario, shown) => {
+    await signedIn(scenario);
+    fake.preferences.data.set('ActiveJobDetails', '{}');
+    const stopped: unknown[] = [];
+    const sub = eventHubPush.subscribe('kNotificationType_StopOnDemand', () => stopped.push(1));
+    const { state } = await openHome();
+    sub.cancel();
+    expect(state.currentJob.job_type).toBe(shown);
+    expect(await stored()).toBeNull();
+    expect(methods()).toEqual(['disableTracking']);
+    expect(stopped).toHaveLength(1);
+    expect(backend.requests.map((r) => r.endpoint)).toEqual(['get_current_job']);
+  });
+
+  it('loads a paused regular job like a running one, and a one-stop job with three rows', async () => {
+    await signedIn('running');
+    job((j) => {
+      j.job_type = 'PAU';
+      j.stops = j.stops.slice(0, 1);
+    });
+    await openHome();
+    await until(() => methods().includes('enableTracking'));
+    expect((await stored()).stops.map((s: { stop_title: string }) => s.stop_title)).toEqual([
+      'Left Garage',
+      'Route Start',
+      'Return Garage',
+    ]);
+    expect(Root.isJobPause).toBe(false);
+  });
+
+  it('shows one pause overlay for a paused on-demand job and closes it when the job runs again', async () => {
+    await signedIn('running');
+    job((j) => {
+      j.ShuttleType = '3';
+      j.job_type = 'PAU';
+    });
+    const fired: string[] = [];
+    const subs = ['kNotificationType_StopOnDemand', 'kNotificationType_TrackOnDemand'].map((n) =>
+      eventHubPush.subscribe(n, () => fired.push(n)),
+    );
+    const { state, nav } = await openHome();
+    await until(() => Root.isJobPause);
+    await state.getShuttleDetails('7001', '301');
+    expect(routesOf(nav)).toEqual(['/HomeScreen', 'PauseJobView']);
+    nav.pushEntry({ kind: 'dialog', name: 'alert', render: () => null });
+
+    job((j) => {
+      j.job_type = 'ENW';
+    });
+    await state.getShuttleDetails('7001', '301');
+    await settle();
+    for (const s of subs) s.cancel();
+    expect(Root.isJobPause).toBe(false);
+    // The overlay is closed by its own handle; the alert above it stays.
+    expect(routesOf(nav)).toEqual(['/HomeScreen', 'alert']);
+    // Each load of the paused job stops tracking; the running one starts it again.
+    expect(fired).toEqual([
+      'kNotificationType_StopOnDemand',
+      'kNotificationType_StopOnDemand',
+      'kNotificationType_TrackOnDemand',
+    ]);
+    expect(methods()).not.toContain('enableTracking');
+  });
+
+  it('signs out when the back end no longer knows the session', async () => {
+    await signedIn('next');
+    backend.state.sessions.clear();
+    await openHome();
+    expect(fake.ui.openAlerts().map((a) => a.title)).toEqual(['Alert']);
+  });
+});
+
+describe('push messages on the home screen', () => {
+  it('opens the route update log on top, and "Done" reloads and closes it', async () => {
+    await signedIn('next');
+    const { state, nav } = await openHome();
+    eventHubPush.fire('pushRecieved', { isRouteUpdate: 1, route_id: '301' });
+    eventHubPush.fire('pushRecieved', { isRouteUpdate: '1' }); // no route: nothing
+    await until(() => routesOf(nav).includes('RouteUpdateLog'));
+    expect(state.pushAlerts.shownLogs[0].map((r) => r.Key)).toEqual(['Stops', 'Route', 'Note']);
+    expect(backend.requests.at(-1)?.body).toEqual({ route_id: '301', vendor_id: '1001' });
+
+    eventHubPush.fire('pushRecieved', { title: 'ignored while the log is open' });
+    await settle();
+    expect(fake.ui.alerts).toEqual([]);
+    const before = backend.requests.length;
+    state.pushAlerts.logDone(nav.top as never);
+    await until(() => backend.requests.length > before);
+    expect(routesOf(nav)).toEqual(['/HomeScreen']);
+  });
+
+  it('shows a message, and its "OK" clears a job that the message ended, reloads and forwards it', async () => {
+    await signedIn('running');
+    const { state } = await openHome();
+    await until(() => methods().includes('enableTracking'));
+    const forwarded: unknown[] = [];
+    const sub = eventHubPushForward.subscribe('pushForward', (p) => forwarded.push(p));
+    const message = {
+      title: 'Job cancelled',
+      body: JSON.stringify({ body: 'Dispatch cancelled it' }),
+      route_id: '7001',
+      status: 'CXL',
+    };
+    eventHubPush.fire('pushRecieved', message);
+    await settle();
+    const [alert] = fake.ui.openAlerts();
+    expect([alert.title, alert.description, alert.style]).toEqual(['Job cancelled', 'Dispatch cancelled it', 'common']);
+    job((j) => {
+      j.job_type = 'CXL';
+    });
+    const before = backend.requests.length;
+    alert.press('OK');
+    expect(await stored()).toBeNull();
+    await until(() => backend.requests.length > before);
+    await until(() => !state.isLoading);
+    sub.cancel();
+    expect(forwarded).toEqual([message]);
+    expect(backend.requests[before].endpoint).toBe('get_current_job');
+    expect(state.currentJob.shuttle_id).toBe('7002');
+  });
+
+  it('keeps the job for a message that says it is running', async () => {
+    await signedIn('running');
+    await openHome();
+    await until(() => methods().includes('enableTracking'));
+    eventHubPush.fire('pushRecieved', { title: 'Running', body: '{oops', route_id: '7001', status: 'ENW' });
+    await settle();
+    const [alert] = fake.ui.openAlerts();
+    expect(alert.description).toBe('');
+    alert.press('OK');
+    await settle();
+    expect(await stored()).not.toBeNull();
+  });
+
+  it('shows a passenger cancel over other pages and an on-demand request once', async () => {
+    await signedIn('running');
+    const { state, nav } = await openHome();
+    await until(() => methods().includes('enableTracking'));
+    nav.pushNamed('/TripHistory');
+    eventHubPush.fire('kNotificationType_PassengerCancel', {
+      title: 'Passenger cancelled',
+      body: JSON.stringify({
+        type: 'PAXCXL',
+        location: {
+          title: 'CONF-9004',
+          from: 'Powell & Market',
+          to: 'Van Ness',
+          pickupNotes: 'Turntable',
+          dropoffNotes: '',
+        },
+      }),
+    });
+    await settle();
+    expect(fake.ui.openAlerts()[0]).toMatchObject({
+      title: 'Passenger cancelled',
+      description: 'CONF-9004\nFrom : Turntable: Powell & Market\nTo : Van Ness',
+    });
+    expect(state.getTextForCancelNotification('{oops', 'from')).toBe('');
+
+    const request = { type: 'ONDEMAND_REQ', resData: { Pickup: '4102', Dropoff: '4999', pickupStopNotes: 'Exit 2' } };
+    eventHubPush.fire('kNotificationType_OnDemand', request);
+    eventHubPush.fire('kNotificationType_OnDemand', request);
+    await until(() => routesOf(nav).includes('AcceptRejectView'));
+    await settle();
+    expect(routesOf(nav).filter((n) => n === 'AcceptRejectView')).toHaveLength(1);
+    expect(Root.isNotificationViewVisible).toBe(true);
+  });
+});
+
+describe("the driver's answers and sign-out", () => {
+  it.each([
+    ['accepted', '7002', true],
+    ['refused', '7001', false],
+  ])('drops the unsent passenger updates only when an accept is %s', async (_, shuttle, removed) => {
+    await signedIn('next');
+    const { state } = await openHome();
+    fake.preferences.data.set('cacheData', '{"passenger":[1]}');
+    await new SharedData().setDataInPref('{"passenger":[1]}', 'cacheData');
+    state.currentJob.shuttle_id = shuttle;
+    await state.jobAction('1');
+    await settle();
+    expect(fake.preferences.data.has('cacheData')).toBe(!removed);
+    if (!removed) expect(fake.ui.toasts).toEqual(['This job has already been answered.']);
+  });
+
+  it('signs out: the job and the user go, the sign-in screen is alone', async () => {
+    await signedIn('running');
+    const { state, nav } = await openHome();
+    await until(() => methods().includes('enableTracking'));
+    await state.logout();
+    await settle();
+    expect(routesOf(nav)).toEqual(['/HomePage']);
+    expect([Global.sessionId, Global.chauffeurId, Global.comapnyId]).toEqual(['', '', '']);
+    expect(fake.secureStore.data.has('loggedInUser')).toBe(false);
+    expect(fake.preferences.data.has('ActiveJobDetails')).toBe(false);
+    expect(fake.preferences.data.has('JobStartTime')).toBe(true);
+    expect(methods().at(-1)).toBe('disableTracking');
+  });
+
+  it('stays signed in when the sign-out cannot reach the back end', async () => {
+    await signedIn('next');
+    const { state, nav } = await openHome();
+    backend.addFault({ endpoint: 'driver_logout', drop: true });
+    await state.logout();
+    expect(fake.ui.toasts).toEqual(['No Internet Connection!']);
+    expect(routesOf(nav)).toEqual(['/HomeScreen']);
+    expect(state.isLoading).toBe(false);
+  });
+
+  it('dials the dispatcher with digits and one leading plus only', async () => {
+    await signedIn('next');
+    const { state } = await openHome();
+    state.dispatcherPhone = '+1 (555) 010-0001; drop';
+    state.call();
+    expect(fake.urlLauncher.launched).toEqual(['tel:+15550100001']);
+  });
+});

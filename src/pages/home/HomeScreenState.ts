@@ -1,0 +1,469 @@
+// The driver's home: loads the current job and makes a running one the
+// device's running job, answers the driver-wide events, and signs out.
+import { createElement } from 'react';
+import { ProgressDialog } from '../../components/ProgressDialog';
+import type { Subscription } from '../../constants/EventHub';
+import { clearHeaderValues, eventHubPush, eventHubPushForward, setHeaderValues } from '../../constants/Global';
+import { Root } from '../../constants/RootValues';
+import type { PageEntry } from '../../main/Navigator';
+import { type ScreenContext, ScreenState } from '../../main/ScreenState';
+import { Screens } from '../../main/screens';
+import { Netcom } from '../../netcom/Netcom';
+import type { JsonObject } from '../../netcom/ResponseObject';
+import { platform } from '../../platform';
+import { telLink } from '../../platform/urlLauncher';
+import { SharedData } from '../../preferences/SharedData';
+import { formatDate, parseLocalDateTime, storedDateTime } from '../../utility/dates';
+import { Utility } from '../../utility/Utility';
+import type { Records as SessionRecord } from '../login/login_res_model';
+import { LogoutReqModel } from '../login/logout_req_model';
+import { readStoredUser } from '../login/storedUser';
+import { buildClientStopList, firstUnreachedIndex } from './clientStops';
+import { JobActionRequest } from './job_action_request';
+import type { JobActionRes } from './job_action_res';
+import { JobDetailsReq } from './jobdetails_req';
+import { type JobDetailsRes, Records as JobRecord } from './jobdetails_res_model';
+import type { PauseApiRes } from './pause_api_res';
+import { clearJobIfEnded, type PushPayload, ScreenPushAlerts } from './screenPushAlerts';
+import { readStoredJob } from './storedJob';
+
+const quietly = (pending: Promise<unknown>) => void pending.catch(() => undefined);
+
+function isMap(value: unknown): value is PushPayload {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The whole number a count text holds; 0 when it is empty, absent or no number. */
+function count(text: string | undefined): number {
+  const n = Number.parseInt(text ?? '', 10);
+  return Number.isFinite(n) ? n : 0;
+}
+
+export function onboardCount(job: JobRecord): number {
+  return count(job.totalPaxOnboard) + count(job.manualEntries);
+}
+
+const today = () => formatDate(new Date(), 'yyyy-MM-dd');
+
+export class HomeScreenState extends ScreenState {
+  isLoading = false;
+  currentJob = new JobRecord();
+  greeting = '';
+  dispatcherPhone = '';
+  readonly pushAlerts: ScreenPushAlerts;
+  private subscriptions: Subscription[] = [];
+  /** The pause overlay this screen put up, closed by its own handle. */
+  private pauseOverlay: PageEntry | undefined;
+
+  constructor(context: ScreenContext) {
+    super(context);
+    this.pushAlerts = new ScreenPushAlerts(context, this, {
+      alertStyle: 'common',
+      onLogDone: () => void this.getLoginDetail(),
+      onAlertOk: (payload) => {
+        clearJobIfEnded(payload, this.currentJob.shuttle_id);
+        void this.getActiveOrUpcoming();
+        eventHubPushForward.fire('pushForward', payload);
+      },
+    });
+  }
+
+  setLoading(loading: boolean): void {
+    this.setState(() => {
+      this.isLoading = loading;
+    });
+  }
+
+  protected initState(): void {
+    this.subscriptions = [
+      eventHubPush.subscribe('pushRecieved', (payload) => {
+        console.log('========PushRecieved=======>');
+        if (this.mounted && this.isTopmost && isMap(payload)) this.pushAlerts.answer(payload);
+      }),
+      eventHubPush.subscribe('updateView', () => {
+        if (this.mounted && this.isTopmost) void this.getLoginDetail();
+      }),
+      eventHubPush.subscribe('kNotificationType_PassengerCancel', (payload) => {
+        if (this.mounted && isMap(payload)) this.showPassengerCancelNotification(payload);
+      }),
+      eventHubPush.subscribe('kNotificationType_OnDemand', (payload) => {
+        if (isMap(payload) && payload.type === 'ONDEMAND_REQ' && !Root.isNotificationViewVisible) {
+          void this.showAcceptAndRejectJobView(payload);
+        }
+      }),
+      eventHubPush.subscribe('kNotificationType_OnPauseJob', (payload) => {
+        const isPause = isMap(payload) && typeof payload.isPause === 'string' ? payload.isPause : '0';
+        void this.pauseJobApi(isPause);
+      }),
+    ];
+    void this.getLoginDetail();
+    if (platform().appInfo.platform === 'android' && !Root.isJobPause) void this.checkMessage();
+  }
+
+  protected dispose(): void {
+    for (const subscription of this.subscriptions) subscription.cancel();
+    this.subscriptions = [];
+  }
+
+  // ---- loading the current job
+
+  async getLoginDetail(): Promise<void> {
+    const user = await readStoredUser();
+    if (user) setHeaderValues(user);
+    void this.getActiveOrUpcoming();
+  }
+
+  async getActiveOrUpcoming(): Promise<void> {
+    const user = await readStoredUser();
+    if (!user) return;
+    const request = new JobDetailsReq({ chauffeur_id: String(user.id ?? 'null'), date: today(), requestType: 'ENW' });
+    if (!this.isLoading) {
+      this.setState(() => {
+        this.isLoading = true;
+        this.greeting = `Hi, ${(user.driverName ?? '').toUpperCase()}`;
+        this.dispatcherPhone = user.Phone ? user.Phone : user.SecondaryPhone ? user.SecondaryPhone : '';
+      });
+    }
+    const reply = await this.request(() => new Netcom().getActiveOrUpcomingJob(request));
+    if (reply?.statusCode !== 200) return;
+    const data = reply.data as JobDetailsRes;
+    if (data.status === true) {
+      if (!data.records) return;
+      if (data.records.length === 0) {
+        this.setState(() => {
+          this.currentJob = new JobRecord();
+        });
+        new Utility().removeAllSharedPreferenceKeys();
+        return;
+      }
+      const job = data.records[0];
+      this.setState(() => {
+        this.currentJob = job;
+      });
+      if (job.job_type === 'ENW' || job.job_type === 'PAU') {
+        void this.getShuttleDetails(job.shuttle_id, job.route_id);
+      } else {
+        new Utility().removeAllSharedPreferenceKeys();
+      }
+      return;
+    }
+    Utility.signOutOnSessionMismatch(reply);
+  }
+
+  async getShuttleDetails(shuttleId: string | undefined, routeId: string | undefined): Promise<void> {
+    const user = await readStoredUser();
+    const request = new JobDetailsReq({
+      chauffeur_id: user ? String(user.id ?? 'null') : undefined,
+      date: today(),
+      shuttle_id: shuttleId,
+      route_id: routeId,
+      exclude: 'done',
+      requestType: 'GetShuttleDetails ',
+    });
+    if (!this.isLoading) this.setLoading(true);
+    const reply = await this.request(() => new Netcom().getShuttleDetails(request));
+    if (reply?.statusCode !== 200) return;
+    const data = reply.data as JobDetailsRes;
+    if (data.status !== true) {
+      Utility.signOutOnSessionMismatch(reply);
+      return;
+    }
+    const job = data.records?.[0];
+    if (!job) return;
+    this.setState(() => this.makeRunningJob(job));
+  }
+
+  /** The detailed job becomes the device's running job; store steps start in order, not awaited. */
+  private makeRunningJob(job: JobRecord): void {
+    const store = new SharedData();
+    this.currentJob = job;
+    quietly(store.setDataInPref(String(job.total_distance ?? 'null'), 'SaveDistance'));
+    const startTime = job.left_garage ? `${job.tripDate ?? 'null'} ${job.left_garage}` : storedDateTime(new Date());
+    quietly(store.setDataInPref(startTime, 'JobStartTime'));
+    let clientStops = job.stops && job.stops.length > 0 ? buildClientStopList(job) : [];
+    if (clientStops.length > 0) {
+      const index = firstUnreachedIndex(clientStops);
+      if (index !== undefined) quietly(store.setDataInPref(String(index), 'CurrentStopIndex'));
+    }
+    quietly(store.removeObjWithKey('NextStopDelayTime'));
+    const onDemand = job.ShuttleType === '3';
+    if (onDemand && job.job_type === 'ENW') {
+      if (Root.isJobPause) {
+        Root.isJobPause = false;
+        this.closePauseOverlay();
+      }
+      quietly(store.setDataInPref(JSON.stringify(job.toJson()), 'ActiveJobDetails'));
+      quietly(store.setDataInPrefAsBool(true));
+      eventHubPush.fire('kNotificationType_TrackOnDemand');
+      return;
+    }
+    if (onDemand && job.job_type === 'PAU') {
+      quietly(store.setDataInPref(JSON.stringify(job.toJson()), 'ActiveJobDetails'));
+      quietly(store.setDataInPrefAsBool(true));
+      Root.isJobPause = true;
+      eventHubPush.fire('kNotificationType_StopOnDemand');
+      // One overlay however often a paused job is loaded.
+      if (!this.pauseOverlay?.isOpen) this.pauseOverlay = this.context.nav.pushEntry(Screens.pauseJob());
+      return;
+    }
+    if (!job.stops || job.stops.length === 0) clientStops = [];
+    job.stops = clientStops;
+    quietly(store.setDataInPref(JSON.stringify(job.toJson()), 'ActiveJobDetails'));
+    quietly(store.setDataInPrefAsBool(true));
+    quietly(platform().nativeHost.invokeMethod('enableTracking'));
+  }
+
+  private closePauseOverlay(): void {
+    if (this.pauseOverlay) this.context.nav.remove(this.pauseOverlay, true);
+    this.pauseOverlay = undefined;
+  }
+
+  /** A back-end call whose loading flag is cleared whatever happens; undefined if it threw. */
+  private async request<T>(send: () => Promise<T>): Promise<T | undefined> {
+    try {
+      return await send();
+    } catch {
+      return undefined;
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  // ---- opening screens
+
+  /** Opens the job's own screen and loads the current job again when it closes. */
+  async reloadApi(job: JobRecord = this.currentJob): Promise<void> {
+    const spec =
+      job.ShuttleType === '3'
+        ? Screens.onDemandJob({ job: this.currentJob, isUpcoming: false })
+        : Screens.tripDetail({
+            selectedDate: parseLocalDateTime(job.tripDate) ?? new Date(),
+            shuttle_id: job.shuttle_id,
+            route_id: job.route_id,
+            isComingFromHistory: false,
+          });
+    await this.context.nav.push(spec);
+    void this.getActiveOrUpcoming();
+  }
+
+  /** Opens a page and loads the current job again when it closes. */
+  async openAndReload(spec: Parameters<ScreenContext['nav']['push']>[0]): Promise<void> {
+    await this.context.nav.push(spec);
+    void this.getActiveOrUpcoming();
+  }
+
+  openAlerts(): Promise<void> {
+    return this.openAndReload(Screens.notifications({ isOnDemand: false }));
+  }
+
+  actionJobScanOrViewDetails(): void {
+    if (this.currentJob.job_type === 'ENW') {
+      // The scanner's closing reloads nothing.
+      void this.context.nav.push(Screens.qrScanner({ isDispatch: false, hasVerifiedPassenger: false }));
+      return;
+    }
+    void this.reloadApi(this.currentJob);
+  }
+
+  /** Dials the dispatcher. */
+  call(): void {
+    void platform().urlLauncher.launch(telLink(this.dispatcherPhone));
+  }
+
+  // ---- answers to a job that waits for the driver
+
+  async jobAction(status: '1' | '-1'): Promise<void> {
+    const user = await readStoredUser();
+    if (!user) return;
+    const request = new JobActionRequest({
+      chauffeur_id: String(user.id ?? 'null'),
+      shuttle_id: this.currentJob.shuttle_id,
+      route_id: this.currentJob.route_id,
+      status,
+      date: this.currentJob.tripDate,
+    });
+    if (!this.isLoading) this.setLoading(true);
+    const reply = await this.request(() => new Netcom().setJobAction(request));
+    if (reply?.statusCode !== 200) return;
+    const data = reply.data as JobActionRes;
+    if (data.status === true) {
+      // Unsent passenger updates are dropped only once the back end took the accept.
+      if (status === '1') quietly(new SharedData().removeObjWithKey('cacheData'));
+      void this.getActiveOrUpcoming();
+      return;
+    }
+    if (!Utility.signOutOnSessionMismatch(reply)) Utility.showToast(data.message ?? '');
+  }
+
+  // ---- events
+
+  /** The message that launched the app, handled like one received while running. */
+  async checkMessage(): Promise<void> {
+    console.log('App received a notification when it was killed');
+    let message: Record<string, unknown> | undefined;
+    try {
+      message = await platform().push.getInitialMessage();
+    } catch {
+      return;
+    }
+    console.log(`checkMessage${'='.repeat(47)}`);
+    if (!isMap(message)) return;
+    if (Object.hasOwn(message, 'body')) {
+      let body: unknown;
+      try {
+        body = typeof message.body === 'string' ? JSON.parse(message.body) : undefined;
+      } catch {
+        return;
+      }
+      if (body === undefined) return;
+      if (isMap(body)) {
+        if (body.type === 'PAXCXL') return void eventHubPush.fire('kNotificationType_PassengerCancel', message);
+        if (body.type === 'ONDEMAND_REQ') return void eventHubPush.fire('kNotificationType_OnDemand', body);
+      } else if (body !== null) return;
+    }
+    eventHubPush.fire('pushRecieved', message);
+  }
+
+  showPassengerCancelNotification(payload: PushPayload): void {
+    if (!this.mounted) return;
+    console.log(`passenger cancelled: ${Object.keys(payload).join(', ')}`);
+    const source = platform().appInfo.platform === 'ios' ? payload : payload.body;
+    const title = this.getTextForCancelNotification(source, 'title');
+    const from = this.getTextForCancelNotification(source, 'from');
+    const to = this.getTextForCancelNotification(source, 'to');
+    const alert = platform().ui.showAlert({
+      style: 'common',
+      icon: 'success',
+      title: typeof payload.title === 'string' ? payload.title : '',
+      description: `${title}\nFrom : ${from}\nTo : ${to}`,
+      buttons: [
+        {
+          text: 'OK',
+          textStyle: 'plain',
+          handler: () => {
+            alert.close();
+            eventHubPush.fire('kNotificationType_UpdateOnDemandView');
+          },
+        },
+      ],
+    });
+  }
+
+  getTextForCancelNotification(source: unknown, key: 'title' | 'from' | 'to'): string {
+    let container: unknown = source;
+    if (typeof source === 'string') {
+      try {
+        container = JSON.parse(source);
+      } catch {
+        return '';
+      }
+    }
+    const location = isMap(container) && isMap(container.location) ? container.location : undefined;
+    if (!location || !Object.hasOwn(location, key)) return '';
+    const notesKey = key === 'from' ? 'pickupNotes' : key === 'to' ? 'dropoffNotes' : undefined;
+    const notes = notesKey ? location[notesKey] : undefined;
+    const prefix = typeof notes === 'string' && notes !== '' ? `${notes}: ` : '';
+    const value = location[key];
+    const text = value === undefined || value === null ? '' : String(value);
+    return prefix + text;
+  }
+
+  async showAcceptAndRejectJobView(payload: PushPayload): Promise<void> {
+    // Marked before the first wait, so two requests in quick succession show one overlay.
+    Root.isNotificationViewVisible = true;
+    const job = await readStoredJob();
+    if (!job) {
+      Root.isNotificationViewVisible = false;
+      return;
+    }
+    let pickupId = '';
+    let dropoffId = '';
+    let pickupNotes = '';
+    let dropoffNotes = '';
+    let pickupText = '';
+    let dropoffText = '';
+    const resData = payload.resData;
+    if (isMap(resData)) {
+      const take = (key: string) =>
+        typeof resData[key] === 'string' && resData[key] !== '' ? (resData[key] as string) : '';
+      pickupNotes = take('pickupStopNotes');
+      dropoffNotes = take('dropoffStopNotes');
+      dropoffId = take('Dropoff');
+      pickupId = take('Pickup');
+    }
+    for (const stop of job.stops ?? []) {
+      if (stop.stop_id === pickupId) pickupText = `${pickupNotes ? `${pickupNotes}: ` : ''} ${stop.stopName ?? ''}`;
+      if (stop.stop_id === dropoffId) dropoffText = `${dropoffNotes ? `${dropoffNotes}: ` : ''} ${stop.stopName ?? ''}`;
+    }
+    const overlay = this.context.nav.pushEntry(
+      Screens.acceptReject({ payload: payload as JsonObject, pickupText, dropoffText }),
+    );
+    void overlay.result.then(() => {
+      Root.isNotificationViewVisible = false;
+    });
+  }
+
+  async pauseJobApi(isPause: string): Promise<void> {
+    const user = await readStoredUser();
+    const job = await readStoredJob();
+    if (!user || !job) return;
+    const body = {
+      CompanyExchangeCode: user.CompanyExchangeCode ?? null,
+      ReceiverPartcipantCode: job.ReceiverPartcipantCode ?? null,
+      chauffeur_id: user.id ?? null,
+      route_id: job.route_id ?? null,
+      shuttle_id: job.shuttle_id ?? null,
+      isPause,
+      company_id: user.company_id ?? null,
+      vehiclesId: job.vehiclesId ?? null,
+      VehicleName: job.VehicleName ?? null,
+      PlateNumber: job.PlateNumber ?? null,
+      datetime: formatDate(new Date(), 'yyyy-MM-dd HH:mm'),
+    };
+    const nav = this.context.nav;
+    const progress = nav.pushEntry({ kind: 'dialog', name: 'progress', render: progressDialog, onBack: () => false });
+    let reply: Awaited<ReturnType<Netcom['pauseUnPauseApi']>> | undefined;
+    try {
+      reply = await new Netcom().pauseUnPauseApi(body);
+    } catch {
+      reply = undefined;
+    }
+    // Closed by its own handle: an alert above it stays.
+    nav.remove(progress);
+    this.setState();
+    if (reply?.statusCode !== 200) return;
+    if ((reply.data as PauseApiRes).status === true) void this.getShuttleDetails(job.shuttle_id, job.route_id);
+    else Utility.signOutOnSessionMismatch(reply);
+  }
+
+  // ---- sign-out
+
+  async logout(): Promise<void> {
+    const user: SessionRecord | undefined = await readStoredUser();
+    const request = new LogoutReqModel({ chauffeur_id: String(user?.id ?? 'null'), userType: '' });
+    if (!this.isLoading) this.setLoading(true);
+    const reply = await this.request(() => new Netcom().logout(request));
+    if (reply && reply.statusCode === 200) {
+      if ((reply.data as { status?: boolean }).status === true) {
+        const store = new SharedData();
+        quietly(store.setDataInPrefAsBool(false));
+        quietly(store.removeObjWithKey('ActiveJobDetails'));
+        quietly(store.removeObjWithKey('CurrentStopIndex'));
+        quietly(store.removeObjWithKey('loggedInUser'));
+        Root.isFirstCurrentLocationUpdated = false;
+        quietly(platform().nativeHost.invokeMethod('disableTracking'));
+        clearHeaderValues();
+        this.context.nav.pushNamedAndRemoveUntil('/HomePage', '/');
+      } else {
+        Utility.logoutUser();
+      }
+      return;
+    }
+    const message = reply?.message ?? '';
+    if (message !== '') Utility.showToast(message);
+  }
+}
+
+function progressDialog() {
+  return createElement(ProgressDialog);
+}

@@ -1,0 +1,139 @@
+// The route update log: the content of the dialog every screen shows for a
+// route-update push, and the dialog frame with its "Done" button.
+import { MyButton } from '../../components/MyButton';
+import { colors } from '../../constants/Constants';
+import { AppLocalizations } from '../../localization/AppLocalizations';
+import { LocalizedKeys } from '../../localization/LocalizedKeys';
+import { Utility } from '../../utility/Utility';
+import { isFieldChangeList, isStopChangeList, type RouteRecords } from './route_update_res';
+
+const LETTERS: Record<string, string> = { '1': 'M', '2': 'T', '3': 'W', '4': 'T', '5': 'F', '6': 'S', '7': 'S' };
+
+/** Working days "1,3,5" read as "M, W, F"; other fields give "". */
+export function getDaysName(field: string | undefined, value: string | undefined): string {
+  const name = (field ?? '').toLowerCase();
+  if (name !== 'workingdays' && name !== 'working days') return '';
+  return (value ?? '')
+    .split(',')
+    .map((piece) => LETTERS[piece])
+    .filter((letter): letter is string => letter !== undefined)
+    .join(', ');
+}
+
+/** How a change that is neither a stop nor a field list is shown: a text as it is, else its JSON. */
+export function plainUpdateText(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+const label = (key: LocalizedKeys) => `${AppLocalizations.of().getString(key)}:`;
+
+function KeyBand({ text, sidesOnly }: { text: string | undefined; sidesOnly?: boolean }) {
+  return (
+    <div
+      className="log-key"
+      style={{
+        background: colors.primary,
+        color: '#fff',
+        fontWeight: 700,
+        fontSize: Utility.getDynamicFont(10),
+        padding: sidesOnly ? '0 5px' : 5,
+      }}
+    >
+      {text ?? ''}
+    </div>
+  );
+}
+
+function Line({ name, value }: { name: string; value: string }) {
+  const size = Utility.getDynamicFont(9);
+  return (
+    <div className="log-line" style={{ display: 'flex', fontSize: size, color: '#000' }}>
+      <span style={{ fontWeight: 700 }}>{name}</span>
+      <span style={{ flex: 1, paddingLeft: 5 }}>{value}</span>
+    </div>
+  );
+}
+
+const Divider = () => <hr style={{ border: 0, borderTop: '1px solid #ccc', margin: '4px 0' }} />;
+
+function Entry({ record }: { record: RouteRecords }) {
+  const update = record.Update;
+  if (isStopChangeList(update) || isFieldChangeList(update)) {
+    if (update.length === 0) return null;
+    return (
+      <div>
+        <KeyBand text={record.Key} />
+        <Divider />
+        {isStopChangeList(update)
+          ? update.map((change, i) => (
+              <div key={`s${String(i)}`}>
+                <Line name={label(LocalizedKeys.time)} value={change.Time ?? ''} />
+                <Line name={label(LocalizedKeys.location)} value={change.Location ?? ''} />
+                <Divider />
+              </div>
+            ))
+          : update.map((change, i) => (
+              <div key={`f${String(i)}`}>
+                <Line name={label(LocalizedKeys.field)} value={change.Field ?? ''} />
+                <Line name={label(LocalizedKeys.from)} value={getDaysName(change.Field, change.From)} />
+                <Line name={label(LocalizedKeys.to)} value={getDaysName(change.Field, change.To)} />
+                <Divider />
+              </div>
+            ))}
+      </div>
+    );
+  }
+  return (
+    <div>
+      <KeyBand text={record.Key} sidesOnly />
+      <Divider />
+      <div style={{ fontSize: Utility.getDynamicFont(9), color: '#000' }}>{plainUpdateText(update)}</div>
+      <Divider />
+    </div>
+  );
+}
+
+/** The list of a route update log, one item per entry in the reply's order. */
+export function ShowUpdateRouteDailog({ records }: { records: RouteRecords[] }) {
+  return (
+    <div
+      className="route-log"
+      style={{ overflowY: 'auto', maxHeight: '60vh', fontFamily: "'Source Sans Pro', sans-serif" }}
+    >
+      {records.map((record, i) => (
+        <Entry key={`${record.Key ?? ''}${String(i)}`} record={record} />
+      ))}
+    </div>
+  );
+}
+
+/** The dialog frame: the log and one "Done" button, text scale fixed. */
+export function RouteUpdateDialog({ records, onDone }: { records: RouteRecords[]; onDone: () => void }) {
+  return (
+    <div className="app-alert-barrier" style={{ WebkitTextSizeAdjust: '100%' }}>
+      <div
+        className="app-alert"
+        role="dialog"
+        aria-modal="true"
+        aria-label="Route updates"
+        style={{ padding: '16px 5px' }}
+      >
+        <ShowUpdateRouteDailog records={records} />
+        <div style={{ padding: '12px 5px 0' }}>
+          <MyButton
+            color={colors.primary}
+            onPress={onDone}
+            title={AppLocalizations.of().getString(LocalizedKeys.done)}
+            fontSize={Utility.getDynamicFont(10)}
+            bold
+            height={Utility.getFixedDynamicHeight() > 700 ? 45 : 35}
+            borderWidth={1}
+            borderColor={colors.primary}
+            buttonCornerRadius={4}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
