@@ -188,7 +188,8 @@ export const endpoints: Record<string, Endpoint> = {
       if (type === 'LeftGarage') {
         job.left_garage = timeOf(stamp);
         job.job_type = 'ENW';
-      } else if (type === 'ReturnGarage' || type === 'DON' || text(body.route_status) === 'DON') {
+      } else if (type === 'ReturnGarage' || type === 'DON') {
+        // Only the last row ends the job; "Route End" also comes with route_status "DON".
         job.return_garage = timeOf(stamp);
         job.job_type = 'DON';
         const stop = job.stops.find((s) => s.Id === text(body.stop_id));

@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { endpoints } from './endpoints';
 import { envelope, openEnvelope, type PayloadKeys } from './envelope';
+import { handleMaps, mapsEndpoint } from './maps';
 import { type BackendState, DEFAULT_SCENARIO, seed } from './state';
 
 export interface LoggedRequest {
@@ -236,6 +237,8 @@ export function createDevBackend(options: DevBackendOptions): DevBackend {
       }
       const endpoint = /^\/ExternalRequests\/([^/]+)$/.exec(path);
       if (endpoint && req.method === 'POST') return handleEndpoint(decodeURIComponent(endpoint[1]), req, res);
+      const maps = req.method === 'GET' ? mapsEndpoint(path) : undefined;
+      if (maps) return handleMaps(maps, req, res, { requests, takeFault, applyFault, send });
       if (path.startsWith('/__dev/')) return handleDev(path, req, res);
       send(res, 404, 'Not found', 'text/plain; charset=utf-8');
     };

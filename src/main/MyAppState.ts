@@ -6,13 +6,15 @@ import { platform } from '../platform';
 import { SharedData } from '../preferences/SharedData';
 import { installNativeBridge } from './nativeBridge';
 import { openPage, setFirebase } from './pushRouter';
-import { startTracking } from './tracking';
+import { lastPassCount, startTracking } from './tracking';
 
 const quietly = (pending: Promise<unknown>) => void pending.catch(() => undefined);
 
 export class MyAppState {
-  /** Passengers last reported by the back end for the running on-demand job. */
-  lastPassCount = 0;
+  /** Passengers last reported by the back end for the running on-demand job (kept by the tracking service). */
+  get lastPassCount(): number {
+    return lastPassCount;
+  }
 
   /** Start-up; no step waits for the one before it. */
   initState(afterFirstFrame: (step: () => void) => void = (step) => requestAnimationFrame(() => step())): void {

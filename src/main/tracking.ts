@@ -1,4 +1,29 @@
-// The tracking service's entry for each position the native host delivers.
-// The position handling itself arrives with the tracking work; until then a
-// position is accepted and changes nothing.
-export async function startTracking(_call: { method: string; args: unknown }): Promise<void> {}
+// The tracking service's entry for each position the native host delivers,
+// and what the trip detail screen shares with it.
+import { handlePosition } from './tracking/positionTracking';
+
+export { now, resetClock, setClock } from './tracking/clock';
+export { delayText, getEtaFromApi } from './tracking/directionsEta';
+export { getAddressFromGoogle } from './tracking/geocode';
+export { lastPassCount } from './tracking/onDemandReports';
+export { whenIdle as trackingIdle } from './tracking/serial';
+export {
+  claimStopReport,
+  durationToString,
+  isStopReportInFlight,
+  punctuality,
+  type StopReportCaller,
+  type StopReportInput,
+  type StopReportResult,
+  sendStopReport,
+  updateShuttleStatusOnServer,
+} from './tracking/stopReport';
+
+/**
+ * One "updateCurrentLocation" call ({ lat, long } as texts). Positions are
+ * handled one after the other: this resolves once this position's store
+ * work is done; the posts it starts run on without holding up the next one.
+ */
+export function startTracking(call: { method: string; args: unknown }): Promise<void> {
+  return handlePosition(call);
+}

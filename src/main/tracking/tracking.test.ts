@@ -1,0 +1,741 @@
+import LatLon from 'geodesy/latlon-ellipsoidal-vincenty.js';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Job } from '../../../dev/backend/data';
+import { jobJson } from '../../../dev/backend/endpoints';
+import type { DevBackend } from '../../../dev/backend/server';
+import { startSession } from '../../../dev/backend/state';
+import type { EventHub, Subscription } from '../../constants/EventHub';
+import { eventHub, eventHubPush, Global, setHeaderValues } from '../../constants/Global';
+import { Root, resetRootValues } from '../../constants/RootValues';
+import { configureSettings } from '../../constants/Settings';
+import type { JsonObject } from '../../netcom/ResponseObject';
+import { buildClientStopList } from '../../pages/home/clientStops';
+import { Records as JobRecord, type Stops } from '../../pages/home/jobdetails_res_model';
+import { createWebHttp, type HttpClient } from '../../platform/http';
+import type { Platform } from '../../platform/index';
+import { type FakePlatform, installFakePlatform } from '../../platform/testing';
+import { SharedData } from '../../preferences/SharedData';
+import { startDevBackend } from '../../testing/devBackend';
+import { storedDateTime } from '../../utility/dates';
+import { Utility } from '../../utility/Utility';
+import {
+  delayText,
+  durationToString,
+  getAddressFromGoogle,
+  getEtaFromApi,
+  resetClock,
+  sendStopReport,
+  setClock,
+  startTracking,
+  trackingIdle,
+} from '../tracking';
+import { followJob, resetJobWatch, watchJob } from './jobWatch';
+import { getCurrentStopforOnDemand, resetLastPassCount, updateStopLocationOnServer } from './onDemandReports';
+import { punctuality } from './stopReport';
+
+const MAPS_KEY = 'maps-key-that-must-never-be-logged-0001';
+const OTHER_CORPORATE = '9999';
+
+let backend: DevBackend;
+let backendUrl: string;
+let fake: FakePlatform;
+let clock: Date;
+const subscriptions: Subscription[] = [];
+
+/** A moment of the test day, 5 March 2024, local time. */
+const today = (h: number, m: number, s = 0) => new Date(2024, 2, 5, h, m, s);
+const minutesBefore = (date: Date, minutes: number) => new Date(date.getTime() - minutes * 60_000);
+
+beforeAll(async () => {
+  ({ backend, url: backendUrl } = await startDevBackend());
+});
+afterAll(() => backend.close());
+
+beforeEach(async () => {
+  await signIn();
+});
+afterEach(async () => {
+  await trackingIdle();
+  for (const sub of subscriptions.splice(0)) sub.cancel();
+  resetClock();
+});
+
+/** A fresh device with the seeded driver signed in, at 08:00 on the test day. */
+async function signIn(overrides: Partial<Platform> = {}) {
+  await trackingIdle();
+  backend.reset('running');
+  resetRootValues();
+  resetJobWatch();
+  resetLastPassCount();
+  fake = installFakePlatform(overrides);
+  configureSettings({ mapsUrl: backendUrl, mapsKey: MAPS_KEY, corporateId: OTHER_CORPORATE });
+  clock = today(8, 0);
+  setClock(() => clock);
+  const session = startSession(backend.state, backend.state.users[0]);
+  setHeaderValues(session);
+  await store().setDataInPref(JSON.stringify(session), 'loggedInUser');
+}
+
+const store = () => new SharedData();
+const pref = (key: string) => fake.preferences.data.get(key);
+const seeded = (shuttleId: string) => backend.state.world.jobs.find((j) => j.shuttle_id === shuttleId) as Job;
+
+/** A job of the back end's world, as a reply carries it. */
+function jobFromWorld(shuttleId: string): JobRecord {
+  return JobRecord.fromJson(JSON.parse(JSON.stringify(jobJson(seeded(shuttleId)))) as JsonObject);
+}
+
+/**
+ * Job 7001 with its client rows, heading for row `heading`: 0 Left Garage,
+ * 1 Ferry Building, 2 Montgomery Station, 3 Powell & Market, 4 Civic Center,
+ * 5 Van Ness (Route End), 6 Return Garage. Rows before it are reached, and
+ * every stop is scheduled for 08:00.
+ */
+function regularJob(heading: number): JobRecord {
+  const job = jobFromWorld('7001');
+  job.stops = buildClientStopList(job);
+  job.stops.forEach((row, i) => {
+    row.stopTime = i < heading ? '2024-03-05 07:45' : '';
+    if (row.real_stop_time) row.real_stop_time = '08:00:00';
+  });
+  return job;
+}
+
+/** Stores `job` as the running job, as the home screen's job load does. */
+async function run(job: JobRecord, heading: number | undefined, marks: Record<string, string> = {}) {
+  const prefs = store();
+  await prefs.setDataInPrefAsBool(true);
+  await prefs.setDataInPref(JSON.stringify(job.toJson()), 'ActiveJobDetails');
+  if (heading !== undefined) await prefs.setDataInPref(String(heading), 'CurrentStopIndex');
+  await prefs.setDataInPref('2024-03-05 07:30:00.000', 'JobStartTime');
+  for (const [key, value] of Object.entries(marks)) await prefs.setDataInPref(value, key);
+  return job;
+}
+
+const storedJob = () => JobRecord.fromJson(JSON.parse(pref('ActiveJobDetails') ?? 'null') as JsonObject);
+
+/** A position `metres` from a row (or a position), due north unless told otherwise. */
+function near(from: { lat?: string; lng?: string }, metres: number, bearing = 0) {
+  const p = new LatLon(Number(from.lat), Number(from.lng)).destinationPoint(metres, bearing);
+  return { lat: String(p.lat), long: String(p.lon) };
+}
+const asRow = (fix: { lat: string; long: string }) => ({ lat: fix.lat, lng: fix.long });
+
+const position = (args: unknown) => startTracking({ method: 'updateCurrentLocation', args });
+
+/** Positions one after the other, as the host sends them, then everything they started. */
+async function drive(...fixes: unknown[]) {
+  for (const fix of fixes) await position(fix);
+  await trackingIdle();
+}
+
+async function until(test: () => boolean) {
+  for (let i = 0; i < 200 && !test(); i++) await new Promise((r) => setTimeout(r, 5));
+}
+
+const sent = (endpoint: string) =>
+  backend.requests.filter((r) => r.endpoint === endpoint).map((r) => r.body as Record<string, unknown>);
+const stopReports = () => sent('shuttle_route_update');
+const positionPosts = () => sent('save_route_track');
+
+function listen(hub: EventHub, name: string): unknown[] {
+  const payloads: unknown[] = [];
+  subscriptions.push(hub.subscribe(name, (payload) => payloads.push(payload)));
+  return payloads;
+}
+
+/** An HTTP client that answers Directions with `seconds` and sends everything else on. */
+function directionsAnswering(seconds: number): HttpClient {
+  const web = createWebHttp();
+  return {
+    request: async (req) =>
+      req.url.includes('/maps/api/directions/')
+        ? {
+            status: 200,
+            body: JSON.stringify({ status: 'OK', routes: [{ legs: [{ duration: { value: seconds } }] }] }),
+          }
+        : web.request(req),
+  };
+}
+
+describe('the gate and the arrival test', () => {
+  it('ignores positions while no job is active', async () => {
+    const job = await run(regularJob(3), 3);
+    await store().setDataInPrefAsBool(false);
+    await drive(near(job.stops?.[3] ?? {}, 50), near(job.stops?.[1] ?? {}, 0));
+    expect(backend.requests).toEqual([]);
+    expect(pref('CurrentLocationLat')).toBeUndefined();
+    expect(pref('SaveDistance')).toBeUndefined();
+  });
+
+  it.each([
+    [199, 'an arrival: stamped, reported, nothing else', 1, 0],
+    [200, 'no arrival: the odometer runs and the position is posted', 0, 1],
+  ])('%i m from the row to reach is %s', async (metres, _, reports, posts) => {
+    const job = await run(regularJob(2), 2, { NextStopDelayTime: '4' });
+    const stop = job.stops?.[2] as Stops;
+    await drive(near(stop, metres));
+    expect(stopReports()).toHaveLength(reports);
+    expect(positionPosts()).toHaveLength(posts);
+    if (reports) {
+      expect(storedJob().stops?.[2].stopTime).toBe('2024-03-05 08:00');
+      expect(pref('NextStopDelayTime')).toBeUndefined();
+      expect(pref('CurrentLocationLat')).toBeUndefined();
+      expect(pref('CurrentStopIndex')).toBe('3');
+    } else {
+      expect(storedJob().stops?.[2].stopTime).toBe('');
+      expect(pref('CurrentLocationLat')).toBe(near(stop, metres).lat);
+    }
+  });
+
+  it('reports two positions that arrive together at a stop once, and moves on after its success', async () => {
+    const job = await run(regularJob(2), 2);
+    const stop = job.stops?.[2] as Stops;
+    const updated = listen(eventHub, 'stopUpdated');
+    await Promise.all([position(near(stop, 50)), position(near(stop, 60))]);
+    await trackingIdle();
+    await drive(near(stop, 40));
+    expect(stopReports().map((r) => r.stop_id)).toEqual(['70012']);
+    expect(pref('CurrentStopIndex')).toBe('3');
+    expect(updated).toEqual([true]);
+  });
+
+  it('holds back positions at a stop while its report is on its way, and tries again after a failure', async () => {
+    const job = await run(regularJob(2), 2);
+    const stop = job.stops?.[2] as Stops;
+    backend.addFault({ endpoint: 'shuttle_route_update', delayMs: 150, status: 503 });
+    await position(near(stop, 50));
+    await position(near(stop, 45));
+    await trackingIdle();
+    expect(stopReports()).toHaveLength(1);
+    expect(pref('CurrentStopIndex')).toBe('2');
+    await drive(near(stop, 40));
+    expect(stopReports()).toHaveLength(2);
+    expect(pref('CurrentStopIndex')).toBe('3');
+  });
+
+  it('does not arrive at "Return Garage" by nearness, and posts nothing while heading for "Left Garage"', async () => {
+    const garage = near(regularJob(6).stops?.[6] ?? {}, 10);
+    // Standing at the baseline: no move, so the 215 m rule is not reached either.
+    await run(regularJob(6), 6, { CurrentLocationLat: garage.lat, CurrentLocationLong: garage.long });
+    Root.isFirstCurrentLocationUpdated = true;
+    await drive(garage);
+    expect(backend.requests).toEqual([]);
+
+    await signIn();
+    const leaving = await run(regularJob(0), 0);
+    await drive(near(leaving.stops?.[0] ?? {}, 500));
+    expect(positionPosts()).toEqual([]);
+    expect(pref('CurrentLocationLat')).toBeDefined();
+  });
+
+  it('drops a position that is no coordinate without touching the baseline', async () => {
+    const job = await run(regularJob(3), 3);
+    const ferry = job.stops?.[1] as Stops;
+    await drive(near(ferry, 0), { lat: 'abc', long: '-122.39' }, { lat: '37.79' });
+    expect(positionPosts()).toHaveLength(1);
+    expect(pref('CurrentLocationLat')).toBe(near(ferry, 0).lat);
+  });
+});
+
+describe('the odometer', () => {
+  // Heading for Powell & Market, well away from it, so no position is an arrival.
+  const start = async (distance?: string) => {
+    const job = await run(regularJob(3), 3, distance === undefined ? {} : { SaveDistance: distance });
+    return near(job.stops?.[1] as Stops, 0);
+  };
+
+  it.each([
+    [5, undefined, 1],
+    [8, undefined, 1],
+    [15, undefined, 1],
+    [16, '16.0', 2],
+  ])('from the baseline, %i m adds %s and posts %i position(s) in all', async (metres, distance, posts) => {
+    const base = await start();
+    const fix = near(asRow(base), metres, 90);
+    await drive(base, fix);
+    expect(pref('SaveDistance')).toBe(distance);
+    expect(positionPosts()).toHaveLength(posts);
+    expect(pref('CurrentLocationLat')).toBe(posts === 2 ? fix.lat : base.lat);
+  });
+
+  it('counts a standing vehicle as standing: jitter adds nothing until it moves', async () => {
+    const base = await start();
+    const jitter = near(asRow(base), 8, 90);
+    await drive(base, jitter, jitter, jitter);
+    expect(pref('SaveDistance')).toBeUndefined();
+    await drive(near(asRow(base), 20, 90));
+    expect(pref('SaveDistance')).toBe('20.0');
+  });
+
+  it('loses no distance when positions arrive together', async () => {
+    const base = await start();
+    await Promise.all([base, near(asRow(base), 20, 90), near(asRow(base), 40, 90)].map(position));
+    await trackingIdle();
+    expect(pref('SaveDistance')).toBe('40.00');
+    // The posts run side by side, so they may reach the back end in any order.
+    expect(positionPosts().map((p) => p.total_distance)).toEqual(expect.arrayContaining([null, '20.0', '40.00']));
+  });
+
+  it.each([
+    ['120.50', '136.50'],
+    ['', '16.0'],
+    ['null', '16.0'],
+    [undefined, '16.0'],
+  ])('adds 16 m to a stored %j as %s', async (stored, expected) => {
+    const base = await start(stored);
+    await drive(base, near(asRow(base), 16, 90));
+    expect(pref('SaveDistance')).toBe(expected);
+  });
+
+  it('restarts the baseline on the first position after tracking was switched', async () => {
+    const base = await start('100.00');
+    await drive(base);
+    Root.isFirstCurrentLocationUpdated = false;
+    const elsewhere = near(asRow(base), 300, 90);
+    await drive(elsewhere);
+    expect(pref('SaveDistance')).toBe('100.00');
+    expect(pref('CurrentLocationLat')).toBe(elsewhere.lat);
+    expect(positionPosts()).toHaveLength(2);
+  });
+});
+
+describe('the position report', () => {
+  it('posts the position with the trip progress', async () => {
+    const job = await run(regularJob(3), 3, { SaveDistance: '250.00' });
+    const fix = near(job.stops?.[2] as Stops, 150);
+    await drive(fix);
+    expect(positionPosts()).toEqual([
+      {
+        chauffeur_id: '501',
+        route_id: '301',
+        shuttle_id: '7001',
+        latitude: fix.lat,
+        longitude: fix.long,
+        Eta: '',
+        stop_type: 'Stop',
+        CompanyExchangeCode: 'CX1001',
+        ReceiverPartcipantCode: 'RP2001',
+        total_distance: '250.00',
+        total_duration: '30',
+        isDelayed: '0',
+        delayedMessage: '',
+        company_id: '1001',
+        corporate_id: '2001',
+        current_Stop_Id: '4102',
+        next_Stop_Id: '4103',
+        available_stop_id: '4102',
+        parent_route_id: 'P301',
+        currDate: null,
+      },
+    ]);
+  });
+
+  it.each([
+    [250, 'Powell & Market', '4103'],
+    [150, 'Montgomery Station', '4102'],
+  ])('%i m from the last reached stop gives the available stop %s', async (metres, _, id) => {
+    const job = await run(regularJob(3), 3);
+    await drive(near(job.stops?.[2] as Stops, metres, 180));
+    expect(positionPosts()[0].available_stop_id).toBe(id);
+  });
+
+  it.each([
+    [215, 0],
+    [216, 1],
+  ])('heading for the garage, a move %i m from "Route End" makes %i "Return Garage" report(s)', async (metres, n) => {
+    const job = await run(regularJob(6), 6, { GetEtaCalledDuration: storedDateTime(clock) });
+    const view = listen(eventHubPush, 'updateView');
+    await drive(near(job.stops?.[5] as Stops, metres));
+    expect(positionPosts()).toHaveLength(1);
+    expect(stopReports()).toHaveLength(n);
+    if (n === 0) return;
+    expect(stopReports()[0]).toMatchObject({
+      stop_type: 'ReturnGarage',
+      route_status: 'DON',
+      stop_id: '',
+      stop_location: 'Van Ness & Market, San Francisco, CA, USA',
+      stop_date_time: '2024-03-05 08:00',
+    });
+    // Its success ends the job on the device, and asks for no new ETA.
+    expect(await store().getDataFromPrefAsBool()).toBe(false);
+    expect(pref('ActiveJobDetails')).toBeUndefined();
+    expect(pref('CurrentStopIndex')).toBeUndefined();
+    expect(fake.nativeHost.calls.map((c) => c.method)).toContain('disableTracking');
+    expect(view).toHaveLength(1);
+    expect(sent('maps/directions')).toEqual([]);
+  });
+
+  it.each([
+    ['DON', true],
+    ['UNA', true],
+    ['CXL', true],
+    ['ENW', false],
+  ])('a reply with the job status %s ends the job: %s', async (status, ends) => {
+    const job = await run(regularJob(3), 3);
+    seeded('7001').job_type = status;
+    const view = listen(eventHubPush, 'updateView');
+    await drive(near(job.stops?.[1] as Stops, 0));
+    expect(pref('ActiveJobDetails') === undefined).toBe(ends);
+    expect(await store().getDataFromPrefAsBool()).toBe(!ends);
+    expect(view).toHaveLength(ends ? 1 : 0);
+    expect(fake.nativeHost.calls.some((c) => c.method === 'disableTracking')).toBe(ends);
+  });
+
+  it('signs the driver out on "Session mismatched"', async () => {
+    const job = await run(regularJob(3), 3);
+    Global.sessionId = 'dev-session-501-expired';
+    await drive(near(job.stops?.[1] as Stops, 0));
+    expect(fake.ui.openAlerts().map((a) => a.title)).toEqual(['Alert']);
+  });
+});
+
+describe('the stop report', () => {
+  it('reports an arrival with every field of the request', async () => {
+    const job = await run(regularJob(2), 2, {
+      SaveDistance: '812.00',
+      CurrentLocationLat: '37.7890',
+      CurrentLocationLong: '-122.4010',
+    });
+    clock = today(8, 3, 20);
+    await drive(near(job.stops?.[2] as Stops, 20));
+    expect(stopReports()).toEqual([
+      {
+        chauffeur_id: '501',
+        route_id: '301',
+        shuttle_id: '7001',
+        route_status: 'ENW',
+        stop_type: 'Stop',
+        stop_id: '70012',
+        stop_location: 'Montgomery Station',
+        stop_date_time: '2024-03-05 08:03',
+        CompanyExchangeCode: 'CX1001',
+        ReceiverPartcipantCode: 'RP2001',
+        driverName: 'Daniel Mercer',
+        vehiclesId: 'V-12',
+        VehicleName: 'Sprinter 316 & Lift',
+        PlateNumber: '7ABC123',
+        total_distance: '812.00',
+        total_duration: '33',
+        latitude: '37.7890',
+        longitude: '-122.4010',
+        parent_route_id: 'P301',
+        delay: 1,
+        ontime: null,
+        early: null,
+        stopReachMsg: 'Driver is delayed by 03 mins',
+        request_type: '1',
+      },
+    ]);
+    // The new current stop gets a fresh ETA.
+    expect(sent('maps/directions')).toHaveLength(1);
+    expect(sent('maps/directions')[0].destination).toBe('37.784830,-122.407360');
+  });
+
+  it.each([
+    [today(8, 0, 59), { ontime: 1, stopReachMsg: 'Driver on time' }],
+    [today(8, 1, 0), { delay: 1, stopReachMsg: 'Driver is delayed by 01 mins' }],
+    [today(7, 54, 30), { early: 1, stopReachMsg: 'Driver reached early by 05 mins' }],
+    [today(9, 5, 10), { delay: 1, stopReachMsg: 'Driver is delayed by 01 hrs : 05 mins' }],
+  ])('against 08:00:00, reaching at %s is %o', (at, expected) => {
+    clock = at;
+    expect(punctuality('08:00:00', at)).toEqual(expected);
+  });
+
+  it.each([
+    [5, '05 mins'],
+    [65, '01 hrs : 05 mins'],
+    [600, '10 hrs : 00 mins'],
+    [6000, '100 hrs : 00 mins'],
+  ])('%i minutes read %s', (minutes, text) => {
+    expect(durationToString(minutes)).toBe(text);
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['empty', ''],
+    ['unreadable', 'soon'],
+  ])('sends no punctuality for a stop whose schedule is %s', async (_, scheduled) => {
+    const job = await run(regularJob(2), 2);
+    const stop = job.stops?.[2] as Stops;
+    stop.real_stop_time = scheduled;
+    stop.stopTime = '2024-03-05 08:00';
+    const result = await sendStopReport({ stop, stops: job.stops ?? [], job, caller: 'tracking' });
+    expect(result.sent).toBe(true);
+    expect(stopReports()[0]).toMatchObject({ delay: null, ontime: null, early: null, stopReachMsg: null });
+  });
+
+  it('sends the trip detail screen its own stop time and an empty request type', async () => {
+    const job = await run(regularJob(5), 5);
+    const stop = job.stops?.[5] as Stops;
+    stop.stopDateTime = today(7, 50, 5);
+    clock = today(8, 10);
+    let posting = 0;
+    const result = await sendStopReport({
+      stop,
+      stops: job.stops ?? [],
+      job,
+      caller: 'tripDetail',
+      beforePost: () => posting++,
+    });
+    expect(result.sent && result.reply.data?.status).toBe(true);
+    expect(posting).toBe(1);
+    // "Route End" says DON, and punctuality counts from now, not from the stop time given.
+    expect(stopReports()[0]).toMatchObject({
+      stop_type: 'RouteEnd',
+      route_status: 'DON',
+      stop_date_time: '2024-03-05 07:50:05',
+      request_type: '',
+      stopReachMsg: 'Driver is delayed by 10 mins',
+    });
+  });
+
+  it('sends no "Return Garage" before the job has reached its first stop', async () => {
+    const job = await run(regularJob(6), 6);
+    const stops = job.stops ?? [];
+    stops[1].stopTime = '';
+    const result = await sendStopReport({ stop: stops[6], stops, job, caller: 'tracking' });
+    expect(result.sent).toBe(false);
+    expect(backend.requests).toEqual([]);
+  });
+
+  it('removes the ETA and delay marks on a refused report, and does not move on', async () => {
+    const job = regularJob(2);
+    (job.stops as Stops[])[2].id = 'no-such-stop';
+    await run(job, 2, { GetEtaCalledDuration: storedDateTime(clock) });
+    await drive(near(job.stops?.[2] as Stops, 20));
+    expect(stopReports()).toHaveLength(1);
+    expect(pref('GetEtaCalledDuration')).toBeUndefined();
+    expect(pref('CurrentStopIndex')).toBe('2');
+  });
+
+  it('never moves "CurrentStopIndex" back, and writes nothing once the job was cleared', async () => {
+    const job = await run(regularJob(2), 2);
+    backend.addFault({ endpoint: 'shuttle_route_update', delayMs: 100 });
+    // The driver has moved on by hand while the report was on its way.
+    await position(near(job.stops?.[2] as Stops, 20));
+    await store().setDataInPref('4', 'CurrentStopIndex');
+    await trackingIdle();
+    expect(stopReports()).toHaveLength(1);
+    expect(pref('CurrentStopIndex')).toBe('4');
+
+    await signIn();
+    backend.addFault({ endpoint: 'shuttle_route_update', delayMs: 100 });
+    const again = await run(regularJob(2), 2);
+    const updated = listen(eventHub, 'stopUpdated');
+    await position(near(again.stops?.[2] as Stops, 20));
+    // The job ends on the device while the report's reply is on its way.
+    await until(() => stopReports().length === 1);
+    new Utility().removeAllSharedPreferenceKeys();
+    await trackingIdle();
+    expect(pref('CurrentStopIndex')).toBeUndefined();
+    expect(pref('ActiveJobDetails')).toBeUndefined();
+    expect(updated).toEqual([]);
+  });
+});
+
+describe('the reverse geocoding', () => {
+  it('names a garage row after the nearest place', async () => {
+    const job = await run(regularJob(0), 0, { CurrentLocationLat: '37.7990', CurrentLocationLong: '-122.3970' });
+    await drive(near(job.stops?.[0] as Stops, 30));
+    expect(stopReports()[0]).toMatchObject({
+      stop_type: 'LeftGarage',
+      stop_location: 'Embarcadero Depot, San Francisco, CA, USA',
+    });
+    expect(sent('maps/geocode')).toEqual([{ latlng: '37.7990,-122.3970', sensor: 'true', key: '[key]' }]);
+  });
+
+  it.each([
+    ['fails', () => backend.addFault({ endpoint: 'maps/geocode', status: 500 }), '37.7990', 1],
+    ['is not given a position', () => undefined, 'not-a-number', 0],
+    ['would carry more than a coordinate', () => undefined, '37.79&sensor=false', 0],
+  ])('still reports the stop when the lookup %s, with the job end place', async (_, fault, lat, lookups) => {
+    const job = await run(regularJob(0), 0, { CurrentLocationLat: lat, CurrentLocationLong: '-122.3970' });
+    fault();
+    await drive(near(job.stops?.[0] as Stops, 30));
+    expect(stopReports()[0]).toMatchObject({ stop_type: 'LeftGarage', stop_location: 'Van Ness & Market' });
+    expect(sent('maps/geocode')).toHaveLength(lookups);
+  });
+
+  it('gives "" without a running job, and never writes the key to the console', async () => {
+    const log = vi.spyOn(console, 'log');
+    expect(await getAddressFromGoogle('37.7990', '-122.3970')).toBe('Embarcadero Depot, San Francisco, CA, USA');
+    backend.addFault({ endpoint: 'maps/geocode', status: 500 });
+    expect(await getAddressFromGoogle('37.7990', '-122.3970')).toBe('');
+    const job = await run(regularJob(3), 3, { CurrentLocationLat: '37.7954', CurrentLocationLong: '-122.3942' });
+    await getEtaFromApi(job);
+    expect(sent('maps/directions')).toHaveLength(1);
+    expect(log.mock.calls.flat().join('\n')).not.toContain(MAPS_KEY);
+    expect(pref('GetEtaCalledDuration')).toBeDefined();
+  });
+});
+
+describe('the ETA and delay notices', () => {
+  // Heading for Powell & Market from the Ferry Building.
+  const report = async (marks: Record<string, string>) => {
+    const job = await run(regularJob(3), 3, marks);
+    await drive(near(job.stops?.[1] as Stops, 0));
+    return positionPosts()[0];
+  };
+
+  it.each([
+    ['none', undefined, OTHER_CORPORATE, '', 1],
+    ['10 min 59 s old', 10 * 60 + 59, OTHER_CORPORATE, '7', 0],
+    ['11 min old', 11 * 60, OTHER_CORPORATE, '', 1],
+    ['1 min old for the configured corporate', 60, '2001', '7', 0],
+    ['2 min old for the configured corporate', 120, '2001', '', 1],
+  ])('with a last request %s the ETA is %j', async (_, age, corporate, eta, requests) => {
+    configureSettings({ corporateId: corporate });
+    const marks: Record<string, string> = { GetEta: '7' };
+    if (age !== undefined) marks.GetEtaCalledDuration = storedDateTime(new Date(clock.getTime() - age * 1000));
+    const post = await report(marks);
+    expect(post.Eta).toBe(eta);
+    expect(sent('maps/directions')).toHaveLength(requests);
+    if (requests) {
+      expect(sent('maps/directions')[0]).toMatchObject({ destination: '37.784830,-122.407360', sensor: 'false' });
+      expect(pref('GetEta')).not.toBe('7');
+    }
+  });
+
+  it.each([
+    [29, '5'],
+    [30, '1'],
+    [90, '2'],
+    [600, '10'],
+  ])('a Directions duration of %i s stores the ETA %s', async (seconds, eta) => {
+    await signIn({ http: directionsAnswering(seconds) });
+    const job = await run(regularJob(3), 3, {
+      GetEta: '5',
+      CurrentLocationLat: '37.79',
+      CurrentLocationLong: '-122.39',
+    });
+    await getEtaFromApi(job);
+    expect(pref('GetEta')).toBe(eta);
+  });
+
+  it.each([
+    [undefined, 1, ''],
+    [undefined, 2, 'Market Street Express shuttle will be delayed by 2 Mins'],
+    ['5', 6, ''],
+    ['5', 7, 'Market Street Express shuttle will be delayed by 7 Mins'],
+  ])('with the last notice at %s minutes, %i minutes late gives %j', async (last, late, notice) => {
+    clock = today(8, late);
+    const marks: Record<string, string> = {
+      GetEta: '7',
+      GetEtaCalledDuration: storedDateTime(minutesBefore(clock, 1)),
+    };
+    if (last !== undefined) marks.NextStopDelayTime = last;
+    const post = await report(marks);
+    expect([post.isDelayed, post.delayedMessage]).toEqual([notice ? '1' : '0', notice]);
+    expect(pref('NextStopDelayTime')).toBe(notice ? String(late) : last);
+  });
+
+  it('sends no notice for a row without a scheduled time', async () => {
+    clock = today(14, 30);
+    const job = await run(regularJob(6), 6, { GetEtaCalledDuration: storedDateTime(clock) });
+    await drive(near(job.stops?.[5] as Stops, 100));
+    expect(positionPosts()[0]).toMatchObject({ isDelayed: '0', delayedMessage: '' });
+    expect(pref('NextStopDelayTime')).toBeUndefined();
+  });
+
+  it.each([
+    [2, '2 Mins'],
+    [45, '45 Mins'],
+    [60, '1 hr  0 Min'],
+    [61, '1 hr  1 Min'],
+    [62, '1 hr 2 Mins'],
+    [125, '2 hrs 5 Mins'],
+    [181, '3 hrs  1 Min'],
+  ])('a delay of %i minutes reads %j', (minutes, text) => {
+    expect(delayText(minutes)).toBe(text);
+  });
+});
+
+describe('an on-demand job', () => {
+  /** Job 7003: Montgomery Station, Powell & Market, Civic Center, as the back end sends them. */
+  const onDemand = async (marks: Record<string, string> = {}) => {
+    const job = await run(jobFromWorld('7003'), undefined, marks);
+    followJob(job);
+    return job;
+  };
+  const standAt = (fix: { lat: string; long: string }) => {
+    Root.current_Location = { latitude: Number(fix.lat), longitude: Number(fix.long) };
+  };
+  const choose = async (job: JobRecord) => {
+    await getCurrentStopforOnDemand(job.stops ?? [], job, watchJob(job));
+    await trackingIdle();
+  };
+
+  it.each([
+    [200, ['70031']],
+    [201, []],
+  ])('reports the nearest stop %i m away: %j', async (metres, ids) => {
+    const job = await onDemand();
+    standAt(near(job.stops?.[0] as Stops, metres, 270));
+    await choose(job);
+    expect(stopReports().map((r) => r.stop_id)).toEqual(ids);
+    if (!ids.length) return;
+    expect(stopReports()[0]).toMatchObject({
+      route_status: 'ENW',
+      stop_type: 'Enroute',
+      stop_location: 'Montgomery Station',
+      ontime: 1,
+      delay: null,
+      early: null,
+      stopReachMsg: 'Driver on time',
+      request_type: '3',
+      total_duration: '30',
+    });
+    expect(pref('key_lastUpdatedStopId')).toBe('70031');
+  });
+
+  it('does not report the stop last reported again, nor a farther stop in range', async () => {
+    const job = await onDemand({ key_lastUpdatedStopId: '70031' });
+    const stops = job.stops ?? [];
+    Object.assign(stops[1], asRow(near(stops[0], 150, 90)));
+    standAt(near(stops[0], 10, 270));
+    await choose(job);
+    expect(stopReports()).toEqual([]);
+  });
+
+  it('reports a stop whose report is on its way only once', async () => {
+    const job = await onDemand();
+    standAt(near(job.stops?.[0] as Stops, 20));
+    backend.addFault({ endpoint: 'shuttle_route_update', delayMs: 100 });
+    await Promise.all([choose(job), choose(job)]);
+    expect(stopReports()).toHaveLength(1);
+  });
+
+  it('posts its moves with its own fields, and tells the screen when the passenger count changes', async () => {
+    const job = await onDemand();
+    const reload = listen(eventHubPush, 'kNotificationType_UpdateOnDemandView');
+    await store().removeObjWithKey('JobStartTime');
+    // Half a kilometre east of its first stop: no stop in range.
+    const away = near(job.stops?.[0] as Stops, 500, 90);
+    await drive(away);
+    expect(positionPosts()[0]).toMatchObject({
+      latitude: String(Number(away.lat)),
+      Eta: '',
+      stop_type: '',
+      total_distance: '0.0',
+      total_duration: '0',
+      current_Stop_Id: '',
+      next_Stop_Id: '',
+      available_stop_id: null,
+      currDate: '2024-03-05',
+    });
+    expect(reload).toEqual([]);
+    seeded('7003').passengers[0].PaxOnBoard = '1';
+    await drive(near(asRow(away), 20, 90));
+    await drive(near(asRow(away), 40, 90));
+    expect(positionPosts()).toHaveLength(3);
+    expect(reload).toHaveLength(1);
+    expect(stopReports()).toEqual([]);
+  });
+
+  it('reports no stop id or name when no current stop is stored', async () => {
+    const job = await onDemand();
+    await updateStopLocationOnServer(job, watchJob(job));
+    expect(stopReports()[0]).toMatchObject({ stop_id: null, stop_location: null, stop_type: 'Enroute' });
+  });
+});
