@@ -1,16 +1,10 @@
-import { readBool, readText } from '../../netcom/jsonRead';
-import { type JsonObject, ResponseObject } from '../../netcom/ResponseObject';
+import type { JsonObject } from '../../netcom/ResponseObject';
+import { StatusReply } from '../../netcom/StatusReply';
 
 /** Reply of "jobAction". */
-export class JobActionRes extends ResponseObject {
-  status: boolean | undefined;
-  message: string | undefined;
-
+export class JobActionRes extends StatusReply {
   static fromJson(json: JsonObject): JobActionRes {
-    const reply = new JobActionRes();
-    reply.status = readBool(json, 'status');
-    reply.message = readText(json, 'message');
-    return reply;
+    return new JobActionRes().readOutcome(json);
   }
 
   readJson(json: JsonObject): JobActionRes {

@@ -1,16 +1,10 @@
-import { readBool, readText } from '../../netcom/jsonRead';
-import { type JsonObject, ResponseObject } from '../../netcom/ResponseObject';
+import type { JsonObject } from '../../netcom/ResponseObject';
+import { StatusReply } from '../../netcom/StatusReply';
 
 /** Reply of "driver_logout". */
-export class LogoutResModel extends ResponseObject {
-  status: boolean | undefined;
-  message: string | undefined;
-
+export class LogoutResModel extends StatusReply {
   static fromJson(json: JsonObject): LogoutResModel {
-    const reply = new LogoutResModel();
-    reply.status = readBool(json, 'status');
-    reply.message = readText(json, 'message');
-    return reply;
+    return new LogoutResModel().readOutcome(json);
   }
 
   readJson(json: JsonObject): LogoutResModel {

@@ -1,16 +1,10 @@
-import { readBool, readText } from '../../netcom/jsonRead';
-import { type JsonObject, ResponseObject } from '../../netcom/ResponseObject';
+import type { JsonObject } from '../../netcom/ResponseObject';
+import { StatusReply } from '../../netcom/StatusReply';
 
 /** Reply of "verify_passenger" and "create_res_scan": only the outcome, no booking. */
-export class PassengerVerificationRes extends ResponseObject {
-  status: boolean | undefined;
-  message: string | undefined;
-
+export class PassengerVerificationRes extends StatusReply {
   static fromJson(json: JsonObject): PassengerVerificationRes {
-    const reply = new PassengerVerificationRes();
-    reply.status = readBool(json, 'status');
-    reply.message = readText(json, 'message');
-    return reply;
+    return new PassengerVerificationRes().readOutcome(json);
   }
 
   readJson(json: JsonObject): PassengerVerificationRes {
