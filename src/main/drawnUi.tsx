@@ -47,21 +47,16 @@ export function createDrawnUi(nav: Navigator): DrawnUi {
       const closeButton = spec.style === 'default' || Root.isCloseButton;
       const tapOutside = spec.style === 'default' || Root.isOverlayTapDismiss;
       let entry: PageEntry | undefined;
-      const handle: AlertHandle = {
-        close: () => {
-          if (entry) nav.remove(entry);
-        },
-        closed: Promise.resolve(),
+      const close = () => {
+        if (entry) nav.remove(entry);
       };
       entry = nav.pushEntry({
         kind: 'dialog',
         name: 'alert',
-        render: () => (
-          <AlertDialog spec={spec} closeButton={closeButton} tapOutside={tapOutside} onDismiss={handle.close} />
-        ),
+        render: () => <AlertDialog spec={spec} closeButton={closeButton} tapOutside={tapOutside} onDismiss={close} />,
         onBack: () => closeButton || tapOutside,
       });
-      (handle as { closed: Promise<void> }).closed = entry.result.then(() => undefined);
+      const handle: AlertHandle = { close, closed: entry.result.then(() => undefined) };
       return handle;
     },
     screenSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
