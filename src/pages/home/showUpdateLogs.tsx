@@ -99,7 +99,7 @@ export function ShowUpdateRouteDailog({ records }: { records: RouteRecords[] }) 
   return (
     <div
       className="route-log"
-      style={{ overflowY: 'auto', maxHeight: '60vh', fontFamily: "'Source Sans Pro', sans-serif" }}
+      style={{ overflowY: 'auto', maxHeight: '60vh', textAlign: 'left', fontFamily: "'Source Sans Pro', sans-serif" }}
     >
       {records.map((record, i) => (
         <Entry key={`${record.Key ?? ''}${String(i)}`} record={record} />
