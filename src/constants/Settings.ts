@@ -54,8 +54,3 @@ export function configureSettings(overrides: Partial<AppSettings>): void {
   if (overrides.backendUrl !== undefined) current.backendUrl = trimSlash(overrides.backendUrl);
   if (overrides.mapsUrl !== undefined) current.mapsUrl = trimSlash(overrides.mapsUrl);
 }
-
-/** True in bundles built with the development settings (npm run build:dev, vite dev). */
-export function isDevelopmentBuild(): boolean {
-  return import.meta.env.MODE === 'development';
-}

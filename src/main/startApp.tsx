@@ -6,7 +6,6 @@ import '@fontsource/oxygen/400.css';
 import '../components/common.css';
 import './app.css';
 import { createRoot } from 'react-dom/client';
-import { isDevelopmentBuild } from '../constants/Settings';
 import { createPlatform, installPlatform, platform } from '../platform';
 import { setSignInOpener } from '../utility/Utility';
 import { createDrawnUi, ToastHost } from './drawnUi';
@@ -49,7 +48,8 @@ export async function startApp(): Promise<void> {
   new MyAppState().initState();
   platform().appInfo.onBackButton(() => nav.back());
 
-  if (isDevelopmentBuild()) {
+  // A literal test of the mode, so the release build drops the chunk entirely.
+  if (import.meta.env.MODE === 'development') {
     // Hooks for the end-to-end tests and manual checks; not in release bundles.
     void import('./devTools').then((tools) => tools.installDevTools(nav));
   }
