@@ -6,10 +6,10 @@ export abstract class StatusReply extends ResponseObject {
   status: boolean | undefined;
   message: string | undefined;
 
-  /** Fills this new record's outcome from the reply. */
-  protected readOutcome(json: JsonObject): this {
+  /** Fills this new record's outcome from the reply; some replies read a missing message as "". */
+  protected readOutcome(json: JsonObject, messageDefault?: string): this {
     this.status = readBool(json, 'status');
-    this.message = readText(json, 'message');
+    this.message = readText(json, 'message', { default: messageDefault });
     return this;
   }
 }

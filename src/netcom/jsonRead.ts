@@ -42,13 +42,6 @@ export function readBool(json: JsonObject, key: string, fallback?: boolean): boo
   throw new RecordReadError(key, 'a boolean', value);
 }
 
-export function readNumber(json: JsonObject, key: string): number | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value === 'number') return value;
-  throw new RecordReadError(key, 'a number', value);
-}
-
 export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }

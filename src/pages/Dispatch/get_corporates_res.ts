@@ -1,5 +1,6 @@
-import { readBool, readObjectList, readText } from '../../netcom/jsonRead';
-import { type JsonObject, type JsonValue, ResponseObject } from '../../netcom/ResponseObject';
+import { readObjectList } from '../../netcom/jsonRead';
+import type { JsonObject, JsonValue } from '../../netcom/ResponseObject';
+import { StatusReply } from '../../netcom/StatusReply';
 
 /**
  * The "records" of the dispatch list replies: the objects as sent, in order.
@@ -13,16 +14,12 @@ export function readHeldObjectList(records: JsonValue | undefined): JsonObject[]
 }
 
 /** Reply of "get_corporates". */
-export class GetCorporatesRes extends ResponseObject {
-  status: boolean | undefined;
-  message: string | undefined;
+export class GetCorporatesRes extends StatusReply {
   /** The corporates as the back end sends them ("Id", "CompanyName", …). */
   records: JsonObject[] | undefined;
 
   static fromJson(json: JsonObject): GetCorporatesRes {
-    const reply = new GetCorporatesRes();
-    reply.status = readBool(json, 'status');
-    reply.message = readText(json, 'message');
+    const reply = new GetCorporatesRes().readOutcome(json);
     reply.records = readHeldObjectList(json.records);
     return reply;
   }

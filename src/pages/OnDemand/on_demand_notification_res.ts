@@ -1,5 +1,6 @@
-import { isAbsent, isJsonObject, RecordReadError, readBool, readObjectList, readText } from '../../netcom/jsonRead';
-import { type JsonObject, ResponseObject } from '../../netcom/ResponseObject';
+import { isAbsent, isJsonObject, RecordReadError, readObjectList, readText } from '../../netcom/jsonRead';
+import type { JsonObject } from '../../netcom/ResponseObject';
+import { StatusReply } from '../../netcom/StatusReply';
 
 /** One on-demand ride request of the day; every member reads "" when the key is missing. */
 export class OnDemandNotificationData {
@@ -48,16 +49,12 @@ export class OnDemandNotificationData {
 }
 
 /** Reply of "getOnDemandJobs". */
-export class ResOnDemandNotification extends ResponseObject {
-  status: boolean | undefined;
-  message: string | undefined;
+export class ResOnDemandNotification extends StatusReply {
   /** Unset when the reply carries no list at all. */
   records: OnDemandNotificationData[] | undefined;
 
   static fromJson(json: JsonObject): ResOnDemandNotification {
-    const reply = new ResOnDemandNotification();
-    reply.status = readBool(json, 'status');
-    reply.message = readText(json, 'message');
+    const reply = new ResOnDemandNotification().readOutcome(json);
     const records = json.records;
     if (Array.isArray(records)) reply.records = readObjectList('records', records, OnDemandNotificationData.fromJson);
     // The back end sends an empty object for an empty list.

@@ -1,5 +1,6 @@
-import { isAbsent, isJsonObject, RecordReadError, readBool, readObjectList, readText } from '../../netcom/jsonRead';
-import { type JsonObject, ResponseObject } from '../../netcom/ResponseObject';
+import { isAbsent, isJsonObject, RecordReadError, readObjectList, readText } from '../../netcom/jsonRead';
+import type { JsonObject } from '../../netcom/ResponseObject';
+import { StatusReply } from '../../netcom/StatusReply';
 
 /** One of the driver's alerts. */
 export class NotificationData {
@@ -17,16 +18,12 @@ export class NotificationData {
 }
 
 /** Reply of "listAlert" and "deleteAlert". */
-export class NotificationDataResponseModel extends ResponseObject {
-  status: boolean | undefined;
-  message: string | undefined;
+export class NotificationDataResponseModel extends StatusReply {
   /** Unset when the reply carries no list at all. */
   records: NotificationData[] | undefined;
 
   static fromJson(json: JsonObject): NotificationDataResponseModel {
-    const reply = new NotificationDataResponseModel();
-    reply.status = readBool(json, 'status');
-    reply.message = readText(json, 'message');
+    const reply = new NotificationDataResponseModel().readOutcome(json);
     const records = json.records;
     if (Array.isArray(records)) reply.records = readObjectList('records', records, NotificationData.fromJson);
     // The back end sends an empty object for an empty list.

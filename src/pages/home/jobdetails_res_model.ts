@@ -1,13 +1,6 @@
-import {
-  isAbsent,
-  isJsonObject,
-  RecordReadError,
-  readBool,
-  readCount,
-  readObjectList,
-  readText,
-} from '../../netcom/jsonRead';
-import { type JsonObject, ResponseObject } from '../../netcom/ResponseObject';
+import { isAbsent, isJsonObject, RecordReadError, readCount, readObjectList, readText } from '../../netcom/jsonRead';
+import type { JsonObject } from '../../netcom/ResponseObject';
+import { StatusReply } from '../../netcom/StatusReply';
 import type { PassRecords } from '../tripdetail/res_passenger_list';
 
 export interface StopFields {
@@ -217,16 +210,12 @@ export class Records {
 }
 
 /** Reply of the job fetches: current job, job lists and job details. */
-export class JobDetailsRes extends ResponseObject {
-  status: boolean | undefined;
-  message: string | undefined;
+export class JobDetailsRes extends StatusReply {
   /** Unset when the reply carries no jobs at all, unlike an empty list. */
   records: Records[] | undefined;
 
   static fromJson(json: JsonObject): JobDetailsRes {
-    const reply = new JobDetailsRes();
-    reply.status = readBool(json, 'status');
-    reply.message = readText(json, 'message');
+    const reply = new JobDetailsRes().readOutcome(json);
     const records = json.records;
     if (Array.isArray(records)) reply.records = readObjectList('records', records, Records.fromJson);
     // A single job may come as the object itself.

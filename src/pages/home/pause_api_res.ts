@@ -1,17 +1,14 @@
-import { readBool, readText } from '../../netcom/jsonRead';
-import { type JsonObject, ResponseObject } from '../../netcom/ResponseObject';
+import { readText } from '../../netcom/jsonRead';
+import type { JsonObject } from '../../netcom/ResponseObject';
+import { StatusReply } from '../../netcom/StatusReply';
 
 /** Reply of "driverShuttlePause", the pause or resume of a job. */
-export class PauseApiRes extends ResponseObject {
-  status: boolean | undefined;
-  message: string | undefined;
+export class PauseApiRes extends StatusReply {
   /** "" when the reply has none. */
   records: string | undefined;
 
   static fromJson(json: JsonObject): PauseApiRes {
-    const reply = new PauseApiRes();
-    reply.status = readBool(json, 'status');
-    reply.message = readText(json, 'message');
+    const reply = new PauseApiRes().readOutcome(json);
     reply.records = readText(json, 'records', { default: '' });
     return reply;
   }

@@ -1,5 +1,6 @@
-import { isAbsent, isJsonObject, RecordReadError, readBool, readObjectList, readText } from '../../netcom/jsonRead';
-import { type JsonObject, type JsonValue, ResponseObject } from '../../netcom/ResponseObject';
+import { isAbsent, isJsonObject, RecordReadError, readObjectList, readText } from '../../netcom/jsonRead';
+import type { JsonObject, JsonValue } from '../../netcom/ResponseObject';
+import { StatusReply } from '../../netcom/StatusReply';
 
 /** A stop change in a log entry. */
 export class UpdateStop {
@@ -78,16 +79,12 @@ export class RouteRecords {
 }
 
 /** Reply of "getRouteLogs". */
-export class RouteUpdateRes extends ResponseObject {
-  status: boolean | undefined;
-  message: string | undefined;
+export class RouteUpdateRes extends StatusReply {
   /** Unset when the reply has no log at all. */
   records: RouteRecords[] | undefined;
 
   static fromJson(json: JsonObject): RouteUpdateRes {
-    const reply = new RouteUpdateRes();
-    reply.status = readBool(json, 'status');
-    reply.message = readText(json, 'message');
+    const reply = new RouteUpdateRes().readOutcome(json);
     const records = json.records;
     if (Array.isArray(records)) reply.records = readObjectList('records', records, RouteRecords.fromJson);
     // Any other value (an object, a number, another text) is an empty log rather than a failure.

@@ -1,5 +1,6 @@
-import { isEmptyValue, isJsonObject, RecordReadError, readBool, readText } from '../../netcom/jsonRead';
-import { type JsonObject, ResponseObject } from '../../netcom/ResponseObject';
+import { isEmptyValue, isJsonObject, RecordReadError, readText } from '../../netcom/jsonRead';
+import type { JsonObject } from '../../netcom/ResponseObject';
+import { StatusReply } from '../../netcom/StatusReply';
 
 /**
  * The signed-in user's session, kept as JSON text under "loggedInUser". The
@@ -69,15 +70,11 @@ export class Records {
 }
 
 /** Reply of "driver_login". */
-export class LoginResModel extends ResponseObject {
-  status: boolean | undefined;
-  message: string | undefined;
+export class LoginResModel extends StatusReply {
   records: Records | undefined;
 
   static fromJson(json: JsonObject): LoginResModel {
-    const reply = new LoginResModel();
-    reply.status = readBool(json, 'status');
-    reply.message = readText(json, 'message');
+    const reply = new LoginResModel().readOutcome(json);
     const records = json.records;
     // A failed sign-in comes with "", [] or {} in place of the session.
     if (!isEmptyValue(records)) {

@@ -1,5 +1,6 @@
-import { isJsonObject, RecordReadError, readBool, readText } from '../../netcom/jsonRead';
-import { type JsonObject, ResponseObject } from '../../netcom/ResponseObject';
+import { isJsonObject, RecordReadError, readText } from '../../netcom/jsonRead';
+import type { JsonObject } from '../../netcom/ResponseObject';
+import { StatusReply } from '../../netcom/StatusReply';
 
 /** The driver's profile as the back end keeps it. */
 export class ProfileData {
@@ -23,16 +24,12 @@ export class ProfileData {
 }
 
 /** Reply of "get_chauffeur_profile" and "update_chauffeur_profile". */
-export class MyProfileRes extends ResponseObject {
-  status: boolean | undefined;
-  message: string | undefined;
+export class MyProfileRes extends StatusReply {
   /** Unset when the reply carries no profile. */
   records: ProfileData | undefined;
 
   static fromJson(json: JsonObject): MyProfileRes {
-    const reply = new MyProfileRes();
-    reply.status = readBool(json, 'status');
-    reply.message = readText(json, 'message');
+    const reply = new MyProfileRes().readOutcome(json);
     const records = json.records;
     // Only an object is a profile; an empty text is refused like any other value.
     if (isJsonObject(records)) reply.records = ProfileData.fromJson(records);

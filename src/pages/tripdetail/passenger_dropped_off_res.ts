@@ -1,17 +1,14 @@
-import { isAbsent, RecordReadError, readBool, readText } from '../../netcom/jsonRead';
-import { type JsonObject, ResponseObject } from '../../netcom/ResponseObject';
+import { isAbsent, RecordReadError } from '../../netcom/jsonRead';
+import type { JsonObject } from '../../netcom/ResponseObject';
+import { StatusReply } from '../../netcom/StatusReply';
 
 /** Reply of "res_status_done". */
-export class PassengerDroppedOffRes extends ResponseObject {
-  status: boolean | undefined;
-  message: string | undefined;
+export class PassengerDroppedOffRes extends StatusReply {
   /** Confirmation ids of the passengers dropped off; a null element matches no passenger. */
   records: (string | null)[] | undefined;
 
   static fromJson(json: JsonObject): PassengerDroppedOffRes {
-    const reply = new PassengerDroppedOffRes();
-    reply.status = readBool(json, 'status');
-    reply.message = readText(json, 'message', { default: '' });
+    const reply = new PassengerDroppedOffRes().readOutcome(json, '');
     const records = json.records;
     if (Array.isArray(records)) {
       reply.records = records.map((element) => {

@@ -1,5 +1,6 @@
-import { isAbsent, isJsonObject, RecordReadError, readBool, readObjectList, readText } from '../../netcom/jsonRead';
-import { type JsonObject, ResponseObject } from '../../netcom/ResponseObject';
+import { isAbsent, isJsonObject, RecordReadError, readObjectList, readText } from '../../netcom/jsonRead';
+import type { JsonObject } from '../../netcom/ResponseObject';
+import { StatusReply } from '../../netcom/StatusReply';
 
 /** Stop keys the back end sends with an address but the app does not keep; they are still type-checked. */
 const UNKEPT_ADDRESS_KEYS = [
@@ -71,16 +72,12 @@ export class PassRecords {
 }
 
 /** Reply of "get_passenger_list". */
-export class ResPassengerList extends ResponseObject {
-  status: boolean | undefined;
-  message: string | undefined;
+export class ResPassengerList extends StatusReply {
   /** Unset when the reply carried no "records" at all, unlike an empty list. */
   records: PassRecords[] | undefined;
 
   static fromJson(json: JsonObject): ResPassengerList {
-    const reply = new ResPassengerList();
-    reply.status = readBool(json, 'status');
-    reply.message = readText(json, 'message');
+    const reply = new ResPassengerList().readOutcome(json);
     const records = json.records;
     if (Array.isArray(records)) reply.records = readObjectList('records', records, PassRecords.fromJson);
     // {} stands for no passengers; an object with keys is not a passenger list.
