@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { usePage } from '../main/PageContext';
+import { usePage } from '../navigation/PageContext';
 import { Utility } from '../utility/Utility';
 import { CustomText } from './CustomText';
 

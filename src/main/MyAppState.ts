@@ -4,9 +4,9 @@ import { Root } from '../constants/RootValues';
 import { readStoredUser } from '../pages/login/storedUser';
 import { platform } from '../platform';
 import { SharedData } from '../preferences/SharedData';
+import { lastPassCount, startTracking } from '../tracking/tracking';
 import { installNativeBridge } from './nativeBridge';
 import { openPage, setFirebase } from './pushRouter';
-import { lastPassCount, startTracking } from './tracking';
 
 const quietly = (pending: Promise<unknown>) => void pending.catch(() => undefined);
 

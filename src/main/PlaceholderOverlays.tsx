@@ -2,7 +2,7 @@
 // screens are built: they keep the contracts the home screen relies on.
 import { eventHubPush } from '../constants/Global';
 import { Root } from '../constants/RootValues';
-import { usePage } from './PageContext';
+import { usePage } from '../navigation/PageContext';
 import type { AcceptRejectArgs } from './screens';
 
 export function AcceptRejectPlaceholder({ pickupText, dropoffText }: AcceptRejectArgs) {

@@ -1,5 +1,5 @@
 import { LoadingIndicatorPage } from '../components/LoadingIndicatorPage';
-import { usePage } from './PageContext';
+import { usePage } from '../navigation/PageContext';
 
 /** Stands in for a screen that is not built yet: it shows its route name. */
 export default function PlaceholderScreen() {

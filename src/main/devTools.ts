@@ -1,12 +1,12 @@
 // Development builds only: lets a test or a person call the back end through
 // the app's own transport from the browser console.
 
+import type { Navigator } from '../navigation/Navigator';
 import { NetComResponse } from '../netcom/NetComResponse';
 import { Netcom } from '../netcom/Netcom';
 import { RawResponse } from '../netcom/ResponseObject';
 import { platform } from '../platform';
 import { Utility } from '../utility/Utility';
-import type { Navigator } from './Navigator';
 
 export interface DevTools {
   backendCall(

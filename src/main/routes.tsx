@@ -2,9 +2,10 @@
 // opened by name; the others build their screens without arguments. Screens
 // past the sign-in are loaded when first opened.
 import { lazy } from 'react';
+import type { PageSpec, RouteTable } from '../navigation/Navigator';
+import { ROUTE_NAMES } from '../navigation/routeNames';
 import { LoginScreen } from '../pages/login/LoginScreen';
 import { SplashPage } from '../splash/SplashPage';
-import type { PageSpec, RouteTable } from './Navigator';
 
 const Placeholder = lazy(() => import('./PlaceholderScreen'));
 const HomeScreen = lazy(() => import('../pages/home/HomeScreen'));
@@ -12,23 +13,6 @@ const HomeScreen = lazy(() => import('../pages/home/HomeScreen'));
 const page =
   (render: PageSpec['render']): (() => PageSpec) =>
   () => ({ render });
-
-export const ROUTE_NAMES = [
-  '/HomePage',
-  '/HomeScreen',
-  '/qr_scannner',
-  '/TripdetailScreen',
-  '/ChooseCorporate',
-  '/PassengerVerficationScreen',
-  '/TripSummaryScreen',
-  '/TripHistory',
-  '/UpcomingTrips',
-  '/MyProfile',
-  '/BookingListing',
-  '/DriverAlerts',
-  '/PassengerListScreen',
-  '/GetOnDemanJobsScreen',
-] as const;
 
 export function routeTable(): RouteTable {
   const table: RouteTable = {};

@@ -2,9 +2,9 @@
 // from its arguments. Screens that are not built yet open a page that shows
 // their route name; overlays that are not built yet open a minimal one.
 import { lazy } from 'react';
+import type { PageSpec } from '../navigation/Navigator';
 import type { JsonObject } from '../netcom/ResponseObject';
 import type { Records as JobRecord } from '../pages/home/jobdetails_res_model';
-import type { PageSpec } from './Navigator';
 
 const Placeholder = lazy(() => import('./PlaceholderScreen'));
 const Overlays = {

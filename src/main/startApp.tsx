@@ -6,12 +6,12 @@ import '@fontsource/oxygen/400.css';
 import '../components/common.css';
 import './app.css';
 import { createRoot } from 'react-dom/client';
+import { createDrawnUi, ToastHost } from '../navigation/drawnUi';
+import { Navigator } from '../navigation/Navigator';
+import { NavigatorView } from '../navigation/NavigatorView';
 import { createPlatform, installPlatform, platform } from '../platform';
 import { setSignInOpener } from '../utility/Utility';
-import { createDrawnUi, ToastHost } from './drawnUi';
 import { MyAppState } from './MyAppState';
-import { Navigator } from './Navigator';
-import { NavigatorView } from './NavigatorView';
 import { homePage, routeTable } from './routes';
 
 const PUSH_INIT_WAIT_MS = 3000;

@@ -1,7 +1,7 @@
 import { LoadingIndicatorPage } from '../components/LoadingIndicatorPage';
 import { colors } from '../constants/Constants';
-import { usePage } from '../main/PageContext';
-import { useScreenState } from '../main/useScreenState';
+import { usePage } from '../navigation/PageContext';
+import { useScreenState } from '../navigation/useScreenState';
 import { SplashPageState } from './SplashPageState';
 
 /** One second of a loading page, then the screen that fits the stored sign-in. */

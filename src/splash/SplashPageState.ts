@@ -1,5 +1,5 @@
 import { Root } from '../constants/RootValues';
-import { ScreenState } from '../main/ScreenState';
+import { ScreenState } from '../navigation/ScreenState';
 import { readStoredUser, startRouteFor } from '../pages/login/storedUser';
 import { platform } from '../platform';
 

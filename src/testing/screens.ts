@@ -1,7 +1,7 @@
 // A navigator with stand-in routes, for screen-state tests in Node.
-import { Navigator, type PageEntry } from '../main/Navigator';
-import { ROUTE_NAMES } from '../main/routes';
-import type { ScreenContext } from '../main/ScreenState';
+import { Navigator, type PageEntry } from '../navigation/Navigator';
+import { ROUTE_NAMES } from '../navigation/routeNames';
+import type { ScreenContext } from '../navigation/ScreenState';
 
 export function testNavigator(): Navigator {
   const nav = new Navigator();

@@ -2,8 +2,8 @@
 // the route's update log, anything else a push alert. The home, trip detail
 // and profile screens differ only in the options below.
 import { createElement } from 'react';
-import type { PageEntry } from '../../main/Navigator';
-import type { ScreenContext } from '../../main/ScreenState';
+import type { PageEntry } from '../../navigation/Navigator';
+import type { ScreenContext } from '../../navigation/ScreenState';
 import { Netcom } from '../../netcom/Netcom';
 import { platform } from '../../platform';
 import type { AlertStyle } from '../../platform/ui';

@@ -7,8 +7,8 @@ import { Spacer } from '../../components/Spacer';
 import { colors } from '../../constants/Constants';
 import { AppLocalizations } from '../../localization/AppLocalizations';
 import { LocalizedKeys as K } from '../../localization/LocalizedKeys';
-import { usePage } from '../../main/PageContext';
-import { useScreenState } from '../../main/useScreenState';
+import { usePage } from '../../navigation/PageContext';
+import { useScreenState } from '../../navigation/useScreenState';
 import { Utility } from '../../utility/Utility';
 import { LoginScreenState } from './LoginScreenState';
 

@@ -3,7 +3,7 @@ import { setHeaderValues } from '../../constants/Global';
 import { Root } from '../../constants/RootValues';
 import { AppLocalizations } from '../../localization/AppLocalizations';
 import { LocalizedKeys } from '../../localization/LocalizedKeys';
-import { ScreenState } from '../../main/ScreenState';
+import { ScreenState } from '../../navigation/ScreenState';
 import { Netcom } from '../../netcom/Netcom';
 import { SharedData } from '../../preferences/SharedData';
 import { Utility } from '../../utility/Utility';

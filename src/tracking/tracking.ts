@@ -1,12 +1,12 @@
 // The tracking service's entry for each position the native host delivers,
 // and what the trip detail screen shares with it.
-import { handlePosition } from './tracking/positionTracking';
+import { handlePosition } from './positionTracking';
 
-export { now, resetClock, setClock } from './tracking/clock';
-export { delayText, getEtaFromApi } from './tracking/directionsEta';
-export { getAddressFromGoogle } from './tracking/geocode';
-export { lastPassCount } from './tracking/onDemandReports';
-export { whenIdle as trackingIdle } from './tracking/serial';
+export { now, resetClock, setClock } from './clock';
+export { delayText, getEtaFromApi } from './directionsEta';
+export { getAddressFromGoogle } from './geocode';
+export { lastPassCount } from './onDemandReports';
+export { whenIdle as trackingIdle } from './serial';
 export {
   claimStopReport,
   durationToString,
@@ -17,7 +17,7 @@ export {
   type StopReportResult,
   sendStopReport,
   updateShuttleStatusOnServer,
-} from './tracking/stopReport';
+} from './stopReport';
 
 /**
  * One "updateCurrentLocation" call ({ lat, long } as texts). Positions are

@@ -1,10 +1,10 @@
 // The ETA to the row the vehicle heads for (Google Directions) and the delay
 // notices that the position reports carry.
-import { corporateID } from '../../constants/RootValues';
-import type { Records as JobRecord, Stops } from '../../pages/home/jobdetails_res_model';
-import { SharedData } from '../../preferences/SharedData';
-import { parseLocalDateTime, storedDateTime } from '../../utility/dates';
-import { Utility } from '../../utility/Utility';
+import { corporateID } from '../constants/RootValues';
+import type { Records as JobRecord, Stops } from '../pages/home/jobdetails_res_model';
+import { SharedData } from '../preferences/SharedData';
+import { parseLocalDateTime, storedDateTime } from '../utility/dates';
+import { Utility } from '../utility/Utility';
 import { now } from './clock';
 import { present, readDecimal, readWhole, todayAt, wholeMinutes } from './common';
 import type { JobWatch } from './jobWatch';

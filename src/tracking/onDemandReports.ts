@@ -1,20 +1,20 @@
 // An on-demand job's moves: its position post, the choice of the stop it is
 // at, and that stop's report. Its stops are reached by nearness alone.
-import { eventHubPush, textForm } from '../../constants/Global';
-import { Root } from '../../constants/RootValues';
-import type { NetComResponse } from '../../netcom/NetComResponse';
-import { Netcom } from '../../netcom/Netcom';
-import type { Records as JobRecord } from '../../pages/home/jobdetails_res_model';
-import { Stops } from '../../pages/home/jobdetails_res_model';
-import type { Records as SessionRecord } from '../../pages/login/login_res_model';
-import { readStoredUser } from '../../pages/login/storedUser';
-import type { CurrentLocationUpdateRes } from '../../pages/tripdetail/current_location_update_res';
-import { UdpateCurrentLocationRequest } from '../../pages/tripdetail/update_current_location_req';
-import { UdpateStopRequest } from '../../pages/tripdetail/update_stop_req';
-import type { UpdateStopRes } from '../../pages/tripdetail/update_stop_res';
-import { SharedData } from '../../preferences/SharedData';
-import { formatDate, parseLocalDateTime } from '../../utility/dates';
-import { Utility } from '../../utility/Utility';
+import { eventHubPush, textForm } from '../constants/Global';
+import { Root } from '../constants/RootValues';
+import type { NetComResponse } from '../netcom/NetComResponse';
+import { Netcom } from '../netcom/Netcom';
+import type { Records as JobRecord } from '../pages/home/jobdetails_res_model';
+import { Stops } from '../pages/home/jobdetails_res_model';
+import type { Records as SessionRecord } from '../pages/login/login_res_model';
+import { readStoredUser } from '../pages/login/storedUser';
+import type { CurrentLocationUpdateRes } from '../pages/tripdetail/current_location_update_res';
+import { UdpateCurrentLocationRequest } from '../pages/tripdetail/update_current_location_req';
+import { UdpateStopRequest } from '../pages/tripdetail/update_stop_req';
+import type { UpdateStopRes } from '../pages/tripdetail/update_stop_res';
+import { SharedData } from '../preferences/SharedData';
+import { formatDate, parseLocalDateTime } from '../utility/dates';
+import { Utility } from '../utility/Utility';
 import { now } from './clock';
 import { type LatLng, metresBetween, present, readDecimal, readWhole, wholeMinutes } from './common';
 import { claimReport, type JobWatch } from './jobWatch';

@@ -2,16 +2,16 @@
 // reached, where the vehicle is, how far and how long it has driven, and how
 // punctual the driver is. The tracking service and the trip detail screen
 // both send it; each handles the reply in its own way.
-import { eventHub, eventHubPush, textForm } from '../../constants/Global';
-import type { NetComResponse } from '../../netcom/NetComResponse';
-import { Netcom } from '../../netcom/Netcom';
-import type { Records as JobRecord, Stops } from '../../pages/home/jobdetails_res_model';
-import { readStoredUser } from '../../pages/login/storedUser';
-import { UdpateStopRequest } from '../../pages/tripdetail/update_stop_req';
-import type { UpdateStopRes } from '../../pages/tripdetail/update_stop_res';
-import { SharedData } from '../../preferences/SharedData';
-import { formatDate, parseLocalDateTime } from '../../utility/dates';
-import { Utility } from '../../utility/Utility';
+import { eventHub, eventHubPush, textForm } from '../constants/Global';
+import type { NetComResponse } from '../netcom/NetComResponse';
+import { Netcom } from '../netcom/Netcom';
+import type { Records as JobRecord, Stops } from '../pages/home/jobdetails_res_model';
+import { readStoredUser } from '../pages/login/storedUser';
+import { UdpateStopRequest } from '../pages/tripdetail/update_stop_req';
+import type { UpdateStopRes } from '../pages/tripdetail/update_stop_res';
+import { SharedData } from '../preferences/SharedData';
+import { formatDate, parseLocalDateTime } from '../utility/dates';
+import { Utility } from '../utility/Utility';
 import { now } from './clock';
 import { present, readWhole, todayAt, wholeMinutes } from './common';
 import { startEtaRequest } from './directionsEta';

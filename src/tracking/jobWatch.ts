@@ -2,9 +2,9 @@
 // reports are on their way. A reply that comes back after its job was
 // cleared must not write the job's keys back, and a stop must not be
 // reported twice while its report is on its way.
-import type { Records as JobRecord } from '../../pages/home/jobdetails_res_model';
-import { SharedData } from '../../preferences/SharedData';
-import { Utility } from '../../utility/Utility';
+import type { Records as JobRecord } from '../pages/home/jobdetails_res_model';
+import { SharedData } from '../preferences/SharedData';
+import { Utility } from '../utility/Utility';
 
 /** Bumped whenever the tracking itself clears the job. */
 let epoch = 0;

@@ -1,18 +1,18 @@
 // One position from the native host: the gate, the arrival test, the
 // odometer and the position report with the trip progress.
-import { eventHubPush, textForm } from '../../constants/Global';
-import { Root } from '../../constants/RootValues';
-import type { NetComResponse } from '../../netcom/NetComResponse';
-import { Netcom } from '../../netcom/Netcom';
-import type { Records as JobRecord, Stops } from '../../pages/home/jobdetails_res_model';
-import { readStoredJob } from '../../pages/home/storedJob';
-import type { Records as SessionRecord } from '../../pages/login/login_res_model';
-import { readStoredUser } from '../../pages/login/storedUser';
-import type { CurrentLocationUpdateRes } from '../../pages/tripdetail/current_location_update_res';
-import { UdpateCurrentLocationRequest } from '../../pages/tripdetail/update_current_location_req';
-import { SharedData } from '../../preferences/SharedData';
-import { formatDate, parseLocalDateTime } from '../../utility/dates';
-import { Utility } from '../../utility/Utility';
+import { eventHubPush, textForm } from '../constants/Global';
+import { Root } from '../constants/RootValues';
+import type { NetComResponse } from '../netcom/NetComResponse';
+import { Netcom } from '../netcom/Netcom';
+import type { Records as JobRecord, Stops } from '../pages/home/jobdetails_res_model';
+import { readStoredJob } from '../pages/home/storedJob';
+import type { Records as SessionRecord } from '../pages/login/login_res_model';
+import { readStoredUser } from '../pages/login/storedUser';
+import type { CurrentLocationUpdateRes } from '../pages/tripdetail/current_location_update_res';
+import { UdpateCurrentLocationRequest } from '../pages/tripdetail/update_current_location_req';
+import { SharedData } from '../preferences/SharedData';
+import { formatDate, parseLocalDateTime } from '../utility/dates';
+import { Utility } from '../utility/Utility';
 import { now } from './clock';
 import { type LatLng, metresBetween, present, readDecimal, readLatLng, readWhole, wholeMinutes } from './common';
 import { etaAndDelay } from './directionsEta';

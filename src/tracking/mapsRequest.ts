@@ -1,8 +1,8 @@
 // GET requests to the Google web services (Directions, Geocoding).
-import { google_key } from '../../constants/RootValues';
-import { settings } from '../../constants/Settings';
-import { TIMEOUT_MS } from '../../netcom/Netcom';
-import { platform } from '../../platform';
+import { google_key } from '../constants/RootValues';
+import { settings } from '../constants/Settings';
+import { TIMEOUT_MS } from '../netcom/Netcom';
+import { platform } from '../platform';
 import { readDecimal } from './common';
 
 export interface MapsUrl {

@@ -1,6 +1,6 @@
 // Small readings shared by the tracking steps.
-import { parseTimeOfDay } from '../../utility/dates';
-import { Utility } from '../../utility/Utility';
+import { parseTimeOfDay } from '../utility/dates';
+import { Utility } from '../utility/Utility';
 import { now } from './clock';
 
 const DECIMAL = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?\s*$/;

@@ -1,9 +1,9 @@
 // Reverse geocoding: the address of a position, for a stop that has no name.
-import type { Records as JobRecord } from '../../pages/home/jobdetails_res_model';
-import { readStoredJob } from '../../pages/home/storedJob';
-import { SharedData } from '../../preferences/SharedData';
-import { storedDateTime } from '../../utility/dates';
-import { Utility } from '../../utility/Utility';
+import type { Records as JobRecord } from '../pages/home/jobdetails_res_model';
+import { readStoredJob } from '../pages/home/storedJob';
+import { SharedData } from '../preferences/SharedData';
+import { storedDateTime } from '../utility/dates';
+import { Utility } from '../utility/Utility';
 import { now } from './clock';
 import { present } from './common';
 import { coordinateParam, firstOf, getMapsJson, isObject, mapsUrl } from './mapsRequest';

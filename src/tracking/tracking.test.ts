@@ -1,23 +1,26 @@
 import LatLon from 'geodesy/latlon-ellipsoidal-vincenty.js';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Job } from '../../../dev/backend/data';
-import { jobJson } from '../../../dev/backend/endpoints';
-import type { DevBackend } from '../../../dev/backend/server';
-import { startSession } from '../../../dev/backend/state';
-import type { EventHub, Subscription } from '../../constants/EventHub';
-import { eventHub, eventHubPush, Global, setHeaderValues } from '../../constants/Global';
-import { Root, resetRootValues } from '../../constants/RootValues';
-import { configureSettings } from '../../constants/Settings';
-import type { JsonObject } from '../../netcom/ResponseObject';
-import { buildClientStopList } from '../../pages/home/clientStops';
-import { Records as JobRecord, type Stops } from '../../pages/home/jobdetails_res_model';
-import { createWebHttp, type HttpClient } from '../../platform/http';
-import type { Platform } from '../../platform/index';
-import { type FakePlatform, installFakePlatform } from '../../platform/testing';
-import { SharedData } from '../../preferences/SharedData';
-import { startDevBackend } from '../../testing/devBackend';
-import { storedDateTime } from '../../utility/dates';
-import { Utility } from '../../utility/Utility';
+import type { Job } from '../../dev/backend/data';
+import { jobJson } from '../../dev/backend/endpoints';
+import type { DevBackend } from '../../dev/backend/server';
+import { startSession } from '../../dev/backend/state';
+import type { EventHub, Subscription } from '../constants/EventHub';
+import { eventHub, eventHubPush, Global, setHeaderValues } from '../constants/Global';
+import { Root, resetRootValues } from '../constants/RootValues';
+import { configureSettings } from '../constants/Settings';
+import type { JsonObject } from '../netcom/ResponseObject';
+import { buildClientStopList } from '../pages/home/clientStops';
+import { Records as JobRecord, type Stops } from '../pages/home/jobdetails_res_model';
+import { createWebHttp, type HttpClient } from '../platform/http';
+import type { Platform } from '../platform/index';
+import { type FakePlatform, installFakePlatform } from '../platform/testing';
+import { SharedData } from '../preferences/SharedData';
+import { startDevBackend } from '../testing/devBackend';
+import { storedDateTime } from '../utility/dates';
+import { Utility } from '../utility/Utility';
+import { followJob, resetJobWatch, watchJob } from './jobWatch';
+import { getCurrentStopforOnDemand, resetLastPassCount, updateStopLocationOnServer } from './onDemandReports';
+import { punctuality } from './stopReport';
 import {
   delayText,
   durationToString,
@@ -28,10 +31,7 @@ import {
   setClock,
   startTracking,
   trackingIdle,
-} from '../tracking';
-import { followJob, resetJobWatch, watchJob } from './jobWatch';
-import { getCurrentStopforOnDemand, resetLastPassCount, updateStopLocationOnServer } from './onDemandReports';
-import { punctuality } from './stopReport';
+} from './tracking';
 
 const MAPS_KEY = 'maps-key-that-must-never-be-logged-0001';
 const OTHER_CORPORATE = '9999';
