@@ -39,7 +39,7 @@ export function LoadingIndicatorPage(props: LoadingIndicatorPageProps) {
               type="button"
               className="back"
               aria-label="Back"
-              onClick={() => (props.onBackPressed ? props.onBackPressed() : nav.remove(entry, false))}
+              onClick={() => (props.onBackPressed ? props.onBackPressed() : nav.backFrom(entry, false))}
             >
               <svg width="30" height="30" viewBox="0 0 24 24" aria-hidden="true">
                 <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="#000" />

@@ -39,4 +39,18 @@ describe('navigator', () => {
     nav.pushNamedAndRemoveUntil('/HomePage', '/');
     expect(routesOf(nav)).toEqual(['/HomePage', '/', '/HomePage']);
   });
+
+  it('never removes its last page, by back arrow, handle or pop', () => {
+    const nav = testNavigator();
+    const only = nav.pushEntry({ name: '/ChooseCorporate', render: () => null });
+    nav.backFrom(only, false);
+    nav.remove(only);
+    nav.pop();
+    expect(nav.entries).toEqual([only]);
+    const alert = nav.pushEntry({ kind: 'dialog', render: () => null });
+    nav.remove(alert);
+    const refusing = nav.pushEntry({ name: '/x', render: () => null, onBack: () => false });
+    nav.backFrom(refusing);
+    expect(routesOf(nav)).toEqual(['/ChooseCorporate', '/x']);
+  });
 });

@@ -97,15 +97,17 @@ export class Navigator {
     return this.push<T>(this.route(name));
   }
 
-  /** Closes the top entry with a value. */
+  /** Closes the top entry with a value (never the last page). */
   pop(value?: unknown): void {
     const top = this.top;
     if (top) this.remove(top, value);
   }
 
-  /** Closes one entry wherever it is on the stack (an overlay closed by its own handle). */
+  /** Closes one entry wherever it is on the stack (an overlay closed by its own handle); never the last page. */
   remove(entry: PageEntry, value?: unknown): void {
     if (!this.stack.includes(entry)) return;
+    // The last page always stays: an empty stack is a white screen with no way out.
+    if (entry.kind === 'page' && this.stack.filter((e) => e.kind === 'page').length === 1) return;
     this.change(this.stack.filter((e) => e !== entry));
     entry.finish(value);
   }
@@ -143,9 +145,15 @@ export class Navigator {
   /** The hardware back button: closes the top entry without a value unless it refuses. */
   back(): void {
     const top = this.top;
-    if (!top || this.stack.length === 1) return;
+    if (!top) return;
     if (top.onBack && top.onBack() === false) return;
     this.remove(top, undefined);
+  }
+
+  /** A page's own back arrow: the hardware back's rule, for that page wherever it is. */
+  backFrom(entry: PageEntry, value?: unknown): void {
+    if (entry.onBack && entry.onBack() === false) return;
+    this.remove(entry, value);
   }
 
   route(name: string): PageSpec {

@@ -281,6 +281,25 @@ describe("the driver's answers and sign-out", () => {
     expect(methods().at(-1)).toBe('disableTracking');
   });
 
+  it('sends one sign-out for two taps, and a job reply after the sign-out changes nothing', async () => {
+    await signedIn('running');
+    backend.addFault({ endpoint: 'get_shuttle_detail', delayMs: 300 });
+    const context = screenContext('/HomeScreen');
+    const state = new HomeScreenState(context);
+    opened.push(state);
+    state.attach();
+    await until(() => backend.requests.some((r) => r.endpoint === 'get_shuttle_detail'));
+    await Promise.all([state.logout(), state.logout()]);
+    expect(routesOf(context.nav)).toEqual(['/HomePage']);
+    await new Promise((r) => setTimeout(r, 400));
+    await settle();
+    expect(backend.requests.filter((r) => r.endpoint === 'driver_logout')).toHaveLength(1);
+    expect(fake.preferences.data.has('ActiveJobDetails')).toBe(false);
+    expect(fake.preferences.data.get('IsJobActive')).toBe('false');
+    expect(methods()).not.toContain('enableTracking');
+    expect(fake.ui.alerts).toHaveLength(0);
+  });
+
   it('stays signed in when the sign-out cannot reach the back end', async () => {
     await signedIn('next');
     const { state, nav } = await openHome();

@@ -2,11 +2,10 @@
 // device's running job, answers the driver-wide events, and signs out.
 import { createElement } from 'react';
 import { ProgressDialog } from '../../components/ProgressDialog';
-import type { Subscription } from '../../constants/EventHub';
 import { clearHeaderValues, eventHubPush, eventHubPushForward, setHeaderValues } from '../../constants/Global';
 import { Root } from '../../constants/RootValues';
 import { Screens } from '../../main/screens';
-import type { PageEntry } from '../../navigation/Navigator';
+import type { PageEntry, PageSpec } from '../../navigation/Navigator';
 import { type ScreenContext, ScreenState } from '../../navigation/ScreenState';
 import { Netcom } from '../../netcom/Netcom';
 import type { JsonObject } from '../../netcom/ResponseObject';
@@ -46,12 +45,10 @@ export function onboardCount(job: JobRecord): number {
 const today = () => formatDate(new Date(), 'yyyy-MM-dd');
 
 export class HomeScreenState extends ScreenState {
-  isLoading = false;
   currentJob = new JobRecord();
   greeting = '';
   dispatcherPhone = '';
   readonly pushAlerts: ScreenPushAlerts;
-  private subscriptions: Subscription[] = [];
   /** The pause overlay this screen put up, closed by its own handle. */
   private pauseOverlay: PageEntry | undefined;
 
@@ -68,53 +65,40 @@ export class HomeScreenState extends ScreenState {
     });
   }
 
-  setLoading(loading: boolean): void {
-    this.setState(() => {
-      this.isLoading = loading;
-    });
-  }
-
   protected initState(): void {
-    this.subscriptions = [
-      eventHubPush.subscribe('pushRecieved', (payload) => {
-        console.log('========PushRecieved=======>');
-        if (this.mounted && this.isTopmost && isMap(payload)) this.pushAlerts.answer(payload);
-      }),
-      eventHubPush.subscribe('updateView', () => {
-        if (this.mounted && this.isTopmost) void this.getLoginDetail();
-      }),
-      eventHubPush.subscribe('kNotificationType_PassengerCancel', (payload) => {
-        if (this.mounted && isMap(payload)) this.showPassengerCancelNotification(payload);
-      }),
-      eventHubPush.subscribe('kNotificationType_OnDemand', (payload) => {
-        if (isMap(payload) && payload.type === 'ONDEMAND_REQ' && !Root.isNotificationViewVisible) {
-          void this.showAcceptAndRejectJobView(payload);
-        }
-      }),
-      eventHubPush.subscribe('kNotificationType_OnPauseJob', (payload) => {
-        const isPause = isMap(payload) && typeof payload.isPause === 'string' ? payload.isPause : '0';
-        void this.pauseJobApi(isPause);
-      }),
-    ];
+    this.listen(eventHubPush, 'pushRecieved', (payload) => {
+      console.log('========PushRecieved=======>');
+      if (this.isTopmost && isMap(payload)) this.pushAlerts.answer(payload);
+    });
+    this.listen(eventHubPush, 'updateView', () => {
+      if (this.isTopmost) void this.getLoginDetail();
+    });
+    this.listen(eventHubPush, 'kNotificationType_PassengerCancel', (payload) => {
+      if (isMap(payload)) this.showPassengerCancelNotification(payload);
+    });
+    this.listen(eventHubPush, 'kNotificationType_OnDemand', (payload) => {
+      if (isMap(payload) && payload.type === 'ONDEMAND_REQ' && !Root.isNotificationViewVisible) {
+        void this.showAcceptAndRejectJobView(payload);
+      }
+    });
+    this.listen(eventHubPush, 'kNotificationType_OnPauseJob', (payload) => {
+      const isPause = isMap(payload) && typeof payload.isPause === 'string' ? payload.isPause : '0';
+      void this.pauseJobApi(isPause);
+    });
     void this.getLoginDetail();
     if (platform().appInfo.platform === 'android' && !Root.isJobPause) void this.checkMessage();
-  }
-
-  protected dispose(): void {
-    for (const subscription of this.subscriptions) subscription.cancel();
-    this.subscriptions = [];
   }
 
   // ---- loading the current job
 
   async getLoginDetail(): Promise<void> {
-    const user = await readStoredUser();
+    const user = await this.live(readStoredUser());
     if (user) setHeaderValues(user);
     void this.getActiveOrUpcoming();
   }
 
   async getActiveOrUpcoming(): Promise<void> {
-    const user = await readStoredUser();
+    const user = await this.live(readStoredUser());
     if (!user) return;
     const request = new JobDetailsReq({ chauffeur_id: String(user.id ?? 'null'), date: today(), requestType: 'ENW' });
     if (!this.isLoading) {
@@ -151,7 +135,7 @@ export class HomeScreenState extends ScreenState {
   }
 
   async getShuttleDetails(shuttleId: string | undefined, routeId: string | undefined): Promise<void> {
-    const user = await readStoredUser();
+    const user = await this.live(readStoredUser());
     const request = new JobDetailsReq({
       chauffeur_id: user ? String(user.id ?? 'null') : undefined,
       date: today(),
@@ -160,7 +144,6 @@ export class HomeScreenState extends ScreenState {
       exclude: 'done',
       requestType: 'GetShuttleDetails ',
     });
-    if (!this.isLoading) this.setLoading(true);
     const reply = await this.request(() => new Netcom().getShuttleDetails(request));
     if (reply?.statusCode !== 200) return;
     const data = reply.data as JobDetailsRes;
@@ -203,30 +186,19 @@ export class HomeScreenState extends ScreenState {
       Root.isJobPause = true;
       eventHubPush.fire('kNotificationType_StopOnDemand');
       // One overlay however often a paused job is loaded.
-      if (!this.pauseOverlay?.isOpen) this.pauseOverlay = this.context.nav.pushEntry(Screens.pauseJob());
+      if (!this.pauseOverlay?.isOpen) this.pauseOverlay = this.nav.pushEntry(Screens.pauseJob());
       return;
     }
     if (!job.stops || job.stops.length === 0) clientStops = [];
     job.stops = clientStops;
     quietly(store.setDataInPref(JSON.stringify(job.toJson()), 'ActiveJobDetails'));
     quietly(store.setDataInPrefAsBool(true));
-    quietly(platform().nativeHost.invokeMethod('enableTracking'));
+    this.invokeNative('enableTracking');
   }
 
   private closePauseOverlay(): void {
-    if (this.pauseOverlay) this.context.nav.remove(this.pauseOverlay, true);
+    if (this.pauseOverlay) this.nav.remove(this.pauseOverlay, true);
     this.pauseOverlay = undefined;
-  }
-
-  /** A back-end call whose loading flag is cleared whatever happens; undefined if it threw. */
-  private async request<T>(send: () => Promise<T>): Promise<T | undefined> {
-    try {
-      return await send();
-    } catch {
-      return undefined;
-    } finally {
-      this.setLoading(false);
-    }
   }
 
   // ---- opening screens
@@ -242,13 +214,13 @@ export class HomeScreenState extends ScreenState {
             route_id: job.route_id,
             isComingFromHistory: false,
           });
-    await this.context.nav.push(spec);
+    await this.nav.push(spec);
     void this.getActiveOrUpcoming();
   }
 
   /** Opens a page and loads the current job again when it closes. */
-  async openAndReload(spec: Parameters<ScreenContext['nav']['push']>[0]): Promise<void> {
-    await this.context.nav.push(spec);
+  async openAndReload(spec: PageSpec): Promise<void> {
+    await this.nav.push(spec);
     void this.getActiveOrUpcoming();
   }
 
@@ -259,7 +231,7 @@ export class HomeScreenState extends ScreenState {
   actionJobScanOrViewDetails(): void {
     if (this.currentJob.job_type === 'ENW') {
       // The scanner's closing reloads nothing.
-      void this.context.nav.push(Screens.qrScanner({ isDispatch: false, hasVerifiedPassenger: false }));
+      void this.nav.push(Screens.qrScanner({ isDispatch: false, hasVerifiedPassenger: false }));
       return;
     }
     void this.reloadApi(this.currentJob);
@@ -272,8 +244,12 @@ export class HomeScreenState extends ScreenState {
 
   // ---- answers to a job that waits for the driver
 
-  async jobAction(status: '1' | '-1'): Promise<void> {
-    const user = await readStoredUser();
+  jobAction(status: '1' | '-1'): Promise<void> {
+    return this.once('jobAction', () => this.sendJobAction(status));
+  }
+
+  private async sendJobAction(status: '1' | '-1'): Promise<void> {
+    const user = await this.live(readStoredUser());
     if (!user) return;
     const request = new JobActionRequest({
       chauffeur_id: String(user.id ?? 'null'),
@@ -282,7 +258,6 @@ export class HomeScreenState extends ScreenState {
       status,
       date: this.currentJob.tripDate,
     });
-    if (!this.isLoading) this.setLoading(true);
     const reply = await this.request(() => new Netcom().setJobAction(request));
     if (reply?.statusCode !== 200) return;
     const data = reply.data as JobActionRes;
@@ -292,7 +267,7 @@ export class HomeScreenState extends ScreenState {
       void this.getActiveOrUpcoming();
       return;
     }
-    if (!Utility.signOutOnSessionMismatch(reply)) Utility.showToast(data.message ?? '');
+    if (!Utility.signOutOnSessionMismatch(reply)) this.toast(data.message ?? '');
   }
 
   // ---- events
@@ -325,13 +300,13 @@ export class HomeScreenState extends ScreenState {
   }
 
   showPassengerCancelNotification(payload: PushPayload): void {
-    if (!this.mounted) return;
+    if (this.closed) return;
     console.log(`passenger cancelled: ${Object.keys(payload).join(', ')}`);
     const source = platform().appInfo.platform === 'ios' ? payload : payload.body;
     const title = this.getTextForCancelNotification(source, 'title');
     const from = this.getTextForCancelNotification(source, 'from');
     const to = this.getTextForCancelNotification(source, 'to');
-    const alert = platform().ui.showAlert({
+    const alert = this.alert({
       style: 'common',
       icon: 'success',
       title: typeof payload.title === 'string' ? payload.title : '',
@@ -341,7 +316,7 @@ export class HomeScreenState extends ScreenState {
           text: 'OK',
           textStyle: 'plain',
           handler: () => {
-            alert.close();
+            alert?.close();
             eventHubPush.fire('kNotificationType_UpdateOnDemandView');
           },
         },
@@ -372,7 +347,7 @@ export class HomeScreenState extends ScreenState {
     // Marked before the first wait, so two requests in quick succession show one overlay.
     Root.isNotificationViewVisible = true;
     const job = await readStoredJob();
-    if (!job) {
+    if (!job || this.closed) {
       Root.isNotificationViewVisible = false;
       return;
     }
@@ -395,17 +370,21 @@ export class HomeScreenState extends ScreenState {
       if (stop.stop_id === pickupId) pickupText = `${pickupNotes ? `${pickupNotes}: ` : ''} ${stop.stopName ?? ''}`;
       if (stop.stop_id === dropoffId) dropoffText = `${dropoffNotes ? `${dropoffNotes}: ` : ''} ${stop.stopName ?? ''}`;
     }
-    const overlay = this.context.nav.pushEntry(
+    const overlay = this.nav.pushEntry(
       Screens.acceptReject({ payload: payload as JsonObject, pickupText, dropoffText }),
     );
-    void overlay.result.then(() => {
+    void overlay?.result.then(() => {
       Root.isNotificationViewVisible = false;
     });
   }
 
-  async pauseJobApi(isPause: string): Promise<void> {
-    const user = await readStoredUser();
-    const job = await readStoredJob();
+  pauseJobApi(isPause: string): Promise<void> {
+    return this.once('pause', () => this.sendPause(isPause));
+  }
+
+  private async sendPause(isPause: string): Promise<void> {
+    const user = await this.live(readStoredUser());
+    const job = await this.live(readStoredJob());
     if (!user || !job) return;
     const body = {
       CompanyExchangeCode: user.CompanyExchangeCode ?? null,
@@ -421,7 +400,12 @@ export class HomeScreenState extends ScreenState {
       datetime: formatDate(new Date(), 'yyyy-MM-dd HH:mm'),
     };
     const nav = this.context.nav;
-    const progress = nav.pushEntry({ kind: 'dialog', name: 'progress', render: progressDialog, onBack: () => false });
+    const progress = this.nav.pushEntry({
+      kind: 'dialog',
+      name: 'progress',
+      render: progressDialog,
+      onBack: () => false,
+    });
     let reply: Awaited<ReturnType<Netcom['pauseUnPauseApi']>> | undefined;
     try {
       reply = await new Netcom().pauseUnPauseApi(body);
@@ -429,7 +413,8 @@ export class HomeScreenState extends ScreenState {
       reply = undefined;
     }
     // Closed by its own handle: an alert above it stays.
-    nav.remove(progress);
+    if (progress) nav.remove(progress);
+    if (this.closed) return;
     this.setState();
     if (reply?.statusCode !== 200) return;
     if ((reply.data as PauseApiRes).status === true) void this.getShuttleDetails(job.shuttle_id, job.route_id);
@@ -438,10 +423,13 @@ export class HomeScreenState extends ScreenState {
 
   // ---- sign-out
 
-  async logout(): Promise<void> {
-    const user: SessionRecord | undefined = await readStoredUser();
+  logout(): Promise<void> {
+    return this.once('logout', () => this.sendLogout());
+  }
+
+  private async sendLogout(): Promise<void> {
+    const user: SessionRecord | undefined = await this.live(readStoredUser());
     const request = new LogoutReqModel({ chauffeur_id: String(user?.id ?? 'null'), userType: '' });
-    if (!this.isLoading) this.setLoading(true);
     const reply = await this.request(() => new Netcom().logout(request));
     if (reply && reply.statusCode === 200) {
       if ((reply.data as { status?: boolean }).status === true) {
@@ -453,14 +441,14 @@ export class HomeScreenState extends ScreenState {
         Root.isFirstCurrentLocationUpdated = false;
         quietly(platform().nativeHost.invokeMethod('disableTracking'));
         clearHeaderValues();
-        this.context.nav.pushNamedAndRemoveUntil('/HomePage', '/');
+        this.nav.pushNamedAndRemoveUntil('/HomePage', '/');
       } else {
         Utility.logoutUser();
       }
       return;
     }
     const message = reply?.message ?? '';
-    if (message !== '') Utility.showToast(message);
+    if (message !== '') this.toast(message);
   }
 }
 

@@ -16,7 +16,8 @@ import { RouteUpdateDialog } from './showUpdateLogs';
 export type PushPayload = Record<string, unknown>;
 
 export interface PushScreen {
-  readonly mounted: boolean;
+  /** True once the screen has closed: nothing of it is shown any more. */
+  readonly closed: boolean;
   readonly isTopmost: boolean;
   /** Sets the screen's loading flag and redraws. */
   setLoading(loading: boolean): void;
@@ -85,6 +86,7 @@ export class ScreenPushAlerts {
     } finally {
       this.screen.setLoading(false);
     }
+    if (this.screen.closed) return;
     if (reply.statusCode === 200) this.showPopUp(reply.data as RouteUpdateRes);
     else Utility.showToast(reply.message);
   }
@@ -108,7 +110,7 @@ export class ScreenPushAlerts {
   }
 
   showPopUpPushNotification(payload: PushPayload): void {
-    if (!this.screen.mounted) return;
+    if (this.screen.closed) return;
     console.log(`push alert: ${Object.keys(payload).join(', ')}`);
     const title = payloadText(payload.title) ?? '';
     const text =
