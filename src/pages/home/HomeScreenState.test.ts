@@ -255,7 +255,7 @@ describe("the driver's answers and sign-out", () => {
   it.each([
     ['accepted', '7002', true],
     ['refused', '7001', false],
-  ])('drops the unsent passenger updates only when an accept is %s', async (_, shuttle, removed) => {
+  ])('keeps entries that cannot be told apart by job when an accept is %s', async (_, shuttle, removed) => {
     await signedIn('next');
     const { state } = await openHome();
     fake.preferences.data.set('cacheData', '{"passenger":[1]}');
@@ -263,7 +263,7 @@ describe("the driver's answers and sign-out", () => {
     state.currentJob.shuttle_id = shuttle;
     await state.jobAction('1');
     await settle();
-    expect(fake.preferences.data.has('cacheData')).toBe(!removed);
+    expect(fake.preferences.data.has('cacheData')).toBe(true);
     if (!removed) expect(fake.ui.toasts).toEqual(['This job has already been answered.']);
   });
 

@@ -17,6 +17,7 @@ import { Utility } from '../../utility/Utility';
 import type { Records as SessionRecord } from '../login/login_res_model';
 import { LogoutReqModel } from '../login/logout_req_model';
 import { readStoredUser } from '../login/storedUser';
+import { clearCachesOfOtherJobs } from '../tripdetail/passengerCaches';
 import { buildClientStopList, firstUnreachedIndex } from './clientStops';
 import { JobActionRequest } from './job_action_request';
 import type { JobActionRes } from './job_action_res';
@@ -262,8 +263,8 @@ export class HomeScreenState extends ScreenState {
     if (reply?.statusCode !== 200) return;
     const data = reply.data as JobActionRes;
     if (data.status === true) {
-      // Unsent passenger updates are dropped only once the back end took the accept.
-      if (status === '1') quietly(new SharedData().removeObjWithKey('cacheData'));
+      // Unsent passenger updates of other jobs are dropped only once the back end took the accept.
+      if (status === '1') quietly(clearCachesOfOtherJobs());
       void this.getActiveOrUpcoming();
       return;
     }
