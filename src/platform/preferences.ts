@@ -9,6 +9,13 @@ export interface PreferenceStorage {
 
 const WEB_PREFIX = 'shuttle.pref.';
 
+/** Logs a stored value that could not be read: the key and the kind of failure, never a value. */
+export function warnUnreadable(key: string, error: unknown): void {
+  const code = (error as { code?: unknown } | null)?.code;
+  const kind = typeof code === 'string' ? code : error instanceof Error ? error.name : typeof error;
+  console.warn(`preferences: "${key}" could not be read (${kind}); taken as unset`);
+}
+
 export function createWebPreferences(storage: Storage = localStorage): PreferenceStorage {
   return {
     async loadAll() {
@@ -36,8 +43,12 @@ export function createCapacitorPreferences(): PreferenceStorage {
       const { keys } = await prefs.keys();
       const all: Record<string, string> = {};
       for (const key of keys) {
-        const { value } = await prefs.get({ key });
-        if (value !== null) all[key] = value;
+        try {
+          const { value } = await prefs.get({ key });
+          if (value !== null) all[key] = value;
+        } catch (error) {
+          warnUnreadable(key, error);
+        }
       }
       return all;
     },

@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { type FakePlatform, installFakePlatform, memoryPreferences } from '../platform/testing';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { type FakePlatform, installFakePlatform, memoryPreferences, memorySecureStore } from '../platform/testing';
 import { SharedData } from './SharedData';
 
 let fake: FakePlatform;
@@ -75,5 +75,27 @@ describe('SharedData', () => {
     broken = false;
     await store().setDataInPref('b', 'GetEta');
     expect(failing.data.get('GetEta')).toBe('b');
+  });
+
+  it('takes a secure-store item that cannot be read as unset, logs its kind, and keeps every other key working', async () => {
+    const secure = memorySecureStore();
+    secure.data.set('loggedInUser', '{"session_id":"s1"}');
+    const refused = Object.assign(new Error('Keystore item unreadable {"session_id":"s1"}'), { code: 'unknownError' });
+    secure.get = async () => {
+      throw refused;
+    };
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    installFakePlatform({ preferences: memoryPreferences({ DeviceToken: 'tok' }), secureStore: secure });
+
+    expect(await store().getDataFromPref('loggedInUser')).toBeUndefined();
+    expect(await store().getDataFromPref('DeviceToken')).toBe('tok');
+    await store().setDataInPref('x', 'GetEta');
+    expect(await store().getDataFromPref('GetEta')).toBe('x');
+    await store().setDataInPref('{"session_id":"s2"}', 'loggedInUser');
+    expect(await store().getDataFromPref('loggedInUser')).toBe('{"session_id":"s2"}');
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0].join(' ')).toContain('unknownError');
+    expect(warn.mock.calls[0].join(' ')).not.toContain('s1');
+    warn.mockRestore();
   });
 });

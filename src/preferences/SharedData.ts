@@ -3,6 +3,7 @@
 // so a read right after an unawaited write sees the new value. Each operation
 // completes once its change is durable.
 import { type Platform, platform } from '../platform';
+import { warnUnreadable } from '../platform/preferences';
 
 export const IS_JOB_ACTIVE = 'IsJobActive';
 /** Holds the session id: kept in the secure store on the phone. */
@@ -28,7 +29,12 @@ class PrefCache {
   private async load(): Promise<void> {
     const [all, user] = await Promise.all([
       this.adapters.preferences.loadAll(),
-      this.adapters.secureStore.get(LOGGED_IN_USER),
+      // A key store that refuses the item (a reset keystore, a locked keychain)
+      // leaves that one key unset: the user signs in again, the rest works.
+      this.adapters.secureStore.get(LOGGED_IN_USER).catch((error: unknown) => {
+        warnUnreadable(LOGGED_IN_USER, error);
+        return undefined;
+      }),
     ]);
     for (const [key, value] of Object.entries(all)) {
       if (key === LOGGED_IN_USER) continue;

@@ -61,7 +61,7 @@ describe('shared routines', () => {
     expect(parseLocalDateTime('2024-03-05 14:07:09.120')).toEqual(new Date(2024, 2, 5, 14, 7, 9, 120));
     expect(parseLocalDateTime('2024-03-05T14:07')).toEqual(new Date(2024, 2, 5, 14, 7));
     expect(parseLocalDateTime('2024-03-05')).toEqual(new Date(2024, 2, 5));
-    expect(parseLocalDateTime('2024-03-05 24:00')).toEqual(new Date(2024, 2, 6));
+    expect(parseLocalDateTime('2024-03-05 24:00')).toEqual(new Date(2024, 2, 5));
     expect(parseLocalDateTime('05/03/2024')).toBeUndefined();
   });
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevBackend } from '../../../dev/backend/server';
 import { Global } from '../../constants/Global';
 import { Root } from '../../constants/RootValues';
@@ -112,4 +112,20 @@ describe('splash screen', () => {
     expect(routesOf(context.nav)).toEqual([route]);
     expect([Root.SCREENWIDTH, Root.SCREENHEIGHT]).toEqual([360, 640]);
   });
+
+  it.each([
+    ['the secure store refuses the user', { secureStore: { get: refuse, set: refuse, remove: refuse } }],
+    ['the preference store cannot be read', { preferences: { loadAll: refuse, set: refuse, remove: refuse } }],
+  ])('moves on to the sign-in screen when %s', async (_, broken) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    installFakePlatform(broken);
+    const context = screenContext('/');
+    await new SplashPageState(context).navigationToNextPage();
+    expect(routesOf(context.nav)).toEqual(['/HomePage']);
+    warn.mockRestore();
+  });
 });
+
+async function refuse(): Promise<never> {
+  throw Object.assign(new Error('refused'), { code: 'unknownError' });
+}
