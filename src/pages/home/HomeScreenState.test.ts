@@ -8,6 +8,7 @@ import { type FakePlatform, installFakePlatform } from '../../platform/testing';
 import { SharedData } from '../../preferences/SharedData';
 import { startDevBackend } from '../../testing/devBackend';
 import { routesOf, screenContext, settle } from '../../testing/screens';
+import { keepUnsent } from '../tripdetail/passengerCaches';
 import { HomeScreenState } from './HomeScreenState';
 
 let backend: DevBackend;
@@ -255,16 +256,28 @@ describe("the driver's answers and sign-out", () => {
   it.each([
     ['accepted', '7002', true],
     ['refused', '7001', false],
-  ])('keeps entries that cannot be told apart by job when an accept is %s', async (_, shuttle, removed) => {
-    await signedIn('next');
+  ])('drops other jobs’ unsent passenger updates only when an accept is %s', async (_, shuttle, accepted) => {
+    await signedIn('running');
     const { state } = await openHome();
-    fake.preferences.data.set('cacheData', '{"passenger":[1]}');
-    await new SharedData().setDataInPref('{"passenger":[1]}', 'cacheData');
+    await until(() => fake.preferences.data.has('ActiveJobDetails'));
+    const running = { shuttle_id: '7001', route_id: '301', chauffeur_id: '501' };
+    const other = { shuttle_id: '7006', route_id: '301', chauffeur_id: '501' };
+    await keepUnsent('cacheData', other, [{ acc_id: 'EMP2002' }]);
+    await keepUnsent('cacheData', running, [{ acc_id: 'EMP2001' }]);
+    const before = fake.preferences.data.get('cacheData');
     state.currentJob.shuttle_id = shuttle;
     await state.jobAction('1');
+    if (accepted) await until(() => !fake.preferences.data.get('cacheData')?.includes('7006'));
     await settle();
-    expect(fake.preferences.data.has('cacheData')).toBe(true);
-    if (!removed) expect(fake.ui.toasts).toEqual(['This job has already been answered.']);
+    if (accepted) {
+      expect(JSON.parse(fake.preferences.data.get('cacheData') ?? '')).toEqual({
+        passenger: [{ acc_id: 'EMP2001' }],
+        ...running,
+      });
+    } else {
+      expect(fake.preferences.data.get('cacheData')).toBe(before);
+      expect(fake.ui.toasts).toEqual(['This job has already been answered.']);
+    }
   });
 
   it('signs out: the job and the user go, the sign-in screen is alone', async () => {
