@@ -80,4 +80,44 @@ describe('development back end', () => {
     expect((await post('driver_login', {})).status).toBe(503);
     expect((await post('driver_login', {})).status).toBe(200);
   });
+
+  it.each([
+    ['a status', { status: 502 }, 502, 'Injected failure'],
+    ['a body', { body: '<html>proxy page</html>' }, 200, '<html>proxy page</html>'],
+    ['a status and a body', { status: 503, body: '{"error":"maintenance"}' }, 503, '{"error":"maintenance"}'],
+  ])('answers a fault with %s as it says', async (_, fault, status, body) => {
+    await fetch(`${base}/__dev/faults`, {
+      method: 'POST',
+      body: JSON.stringify({ endpoint: 'driver_login', ...fault }),
+    });
+    const reply = await fetch(`${base}/ExternalRequests/driver_login`, {
+      method: 'POST',
+      headers,
+      body: envelope({}, keys),
+    });
+    expect({ status: reply.status, body: await reply.text() }).toEqual({ status, body });
+  });
+
+  it('answers its own address with the demo users and the test routes', async () => {
+    const json = await fetch(`${base}/`, { headers: { Accept: 'application/json' } });
+    expect(json.headers.get('content-type')).toContain('application/json');
+    const index = (await json.json()) as { users: object[]; routes: { route: string }[]; scenarios: string[] };
+    expect(index.users).toContainEqual({
+      companyId: '1001',
+      email: 'driver@example.com',
+      password: 'driver123',
+      userType: '1',
+    });
+    expect(index.routes.map((r) => r.route)).toContain('POST /__dev/reset');
+    expect(index.scenarios).toEqual(expect.arrayContaining(['next', 'running', 'nojob']));
+
+    const page = await fetch(`${base}/`, { headers: { Accept: 'text/html,*/*' } });
+    expect(page.status).toBe(200);
+    expect(page.headers.get('content-type')).toContain('text/html');
+    const html = await page.text();
+    for (const text of ['dispatch@example.com', 'dispatch123', '/__dev/faults', '/__dev/push/stream']) {
+      expect(html).toContain(text);
+    }
+    expect((await fetch(`${base}/nothing-here`)).status).toBe(404);
+  });
 });

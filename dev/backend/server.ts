@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { endpoints } from './endpoints';
 import { envelope, openEnvelope, type PayloadKeys } from './envelope';
 import { handleMaps, mapsEndpoint } from './maps';
-import { type BackendState, DEFAULT_SCENARIO, seed } from './state';
+import { type BackendState, DEFAULT_SCENARIO, scenarioNames, seed } from './state';
 
 export interface LoggedRequest {
   endpoint: string;
@@ -20,9 +20,9 @@ export interface Fault {
   times?: number;
   /** Wait this long before answering (or before the rest of the fault). */
   delayMs?: number;
-  /** Answer with this HTTP status and a plain body. */
+  /** Answer with this HTTP status (with `body` if given, else a short plain text). */
   status?: number;
-  /** Answer 200 with this body, which is not an envelope. */
+  /** Answer with this body, which is not an envelope (HTTP 200 unless `status` says otherwise). */
   body?: string;
   /** Close the connection without an answer. */
   drop?: boolean;
@@ -87,6 +87,57 @@ function send(res: ServerResponse, status: number, body: string, type = 'applica
   res.end(body);
 }
 
+/** The test routes, as the index at "/" lists them (dev/backend/README.md has the details). */
+const DEV_ROUTES = [
+  ['POST /__dev/reset', `back to the seeded state, ending every session; {"scenario": NAME} picks a start`],
+  ['GET /__dev/requests', 'the decrypted requests so far, oldest first'],
+  ['POST /__dev/faults', '{endpoint, times?, delayMs?, status?, body?, drop?, hangBody?}: a fault for the next calls'],
+  ['GET /__dev/health', '{"ok": true} once listening'],
+  ['POST /__dev/push', 'one push data map (a JSON object of text values) to every open push stream'],
+  ['GET /__dev/push/stream', 'the posted push maps as server-sent events'],
+] as const;
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** What "/" answers: the demo users, the scenarios and the test routes, as JSON or as a short page. */
+function devIndex(state: BackendState, req: IncomingMessage): { body: string; type: string } {
+  const users = state.users.map((user) => ({
+    companyId: user.companyId,
+    email: user.email,
+    password: user.password,
+    userType: user.record.userType,
+  }));
+  const index = {
+    name: 'Development back end',
+    users,
+    scenarios: scenarioNames(),
+    routes: DEV_ROUTES.map(([route, description]) => ({ route, description })),
+  };
+  if ((req.headers.accept ?? '').includes('application/json')) {
+    return { body: JSON.stringify(index, null, 2), type: 'application/json; charset=utf-8' };
+  }
+  const rows = (cells: string[][]) =>
+    cells.map((line) => `<tr>${line.map((cell) => `<td>${escapeHtml(cell)}</td>`).join('')}</tr>`).join('\n');
+  const body = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Development back end</title></head>
+<body style="font-family: sans-serif">
+<h1>Development back end</h1>
+<p>The app's endpoints are under <code>/ExternalRequests/</code>; open the app itself at the address
+<code>npm start</code> printed.</p>
+<h2>Demo users</h2>
+<table><tr><th>company id</th><th>e-mail</th><th>password</th><th>user type</th></tr>
+${rows(users.map((u) => [u.companyId, u.email, u.password, u.userType]))}
+</table>
+<h2>Test routes</h2>
+<table>
+${rows(DEV_ROUTES.map(([route, description]) => [route, description]))}
+</table>
+<p>Scenarios: ${escapeHtml(index.scenarios.join(', '))}.</p>
+</body></html>
+`;
+  return { body, type: 'text/html; charset=utf-8' };
+}
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 export function createDevBackend(options: DevBackendOptions): DevBackend {
@@ -147,12 +198,8 @@ export function createDevBackend(options: DevBackendOptions): DevBackend {
       }, 60_000).unref();
       return true;
     }
-    if (fault.status !== undefined) {
-      send(res, fault.status, 'Injected failure', 'text/plain; charset=utf-8');
-      return true;
-    }
-    if (fault.body !== undefined) {
-      send(res, 200, fault.body, 'text/plain; charset=utf-8');
+    if (fault.status !== undefined || fault.body !== undefined) {
+      send(res, fault.status ?? 200, fault.body ?? 'Injected failure', 'text/plain; charset=utf-8');
       return true;
     }
     return false;
@@ -240,6 +287,10 @@ export function createDevBackend(options: DevBackendOptions): DevBackend {
       const maps = req.method === 'GET' ? mapsEndpoint(path) : undefined;
       if (maps) return handleMaps(maps, req, res, { requests, takeFault, applyFault, send });
       if (path.startsWith('/__dev/')) return handleDev(path, req, res);
+      if (path === '/' && (req.method === 'GET' || req.method === 'HEAD')) {
+        const { body, type } = devIndex(state, req);
+        return send(res, 200, body, type);
+      }
       send(res, 404, 'Not found', 'text/plain; charset=utf-8');
     };
     work().catch((error: unknown) => {

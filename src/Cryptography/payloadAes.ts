@@ -2,6 +2,7 @@
 // fixes the protocol: the key and IV are the UTF-8 bytes of their hex texts
 // (not the values they spell), with no salt and no per-message IV.
 import { settings } from '../constants/Settings';
+import { base64ToBytes, bytesToBase64 } from './base64';
 
 type Bytes = Uint8Array<ArrayBuffer>;
 
@@ -29,25 +30,6 @@ function ivBytes(text: string): Bytes {
   const iv = textBytes(text);
   if (iv.length !== 16) throw new Error('The payload IV must be 16 characters');
   return iv;
-}
-
-export function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return btoa(binary);
-}
-
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
-
-export function base64ToBytes(text: string): Bytes {
-  if (!BASE64.test(text)) throw new Error('The payload is not Base64');
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }
 
 /** Base64 of the AES-256-CBC ciphertext of the UTF-8 bytes of `plain`. */
