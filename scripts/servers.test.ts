@@ -1,0 +1,113 @@
+import { spawn } from 'node:child_process';
+import { createServer, type Server } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { portTaken, runServers, type ServerSpec, takenPortMessage, waitForUrl } from './servers';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+function listen(port = 0): Promise<Server> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve(server));
+  });
+}
+
+async function freePort(): Promise<number> {
+  const server = await listen();
+  const { port } = server.address() as { port: number };
+  await new Promise((r) => server.close(r));
+  return port;
+}
+
+/** A node process that listens on `port` (through a child of its own when `viaChild`), then ends after `exitAfterMs`. */
+function fakeServer(name: string, port: number, opts: { viaChild?: boolean; exitAfterMs?: number } = {}): ServerSpec {
+  const listener = `require('node:http').createServer((q, s) => s.end('ok')).listen(${port}, '127.0.0.1');`;
+  const body = opts.viaChild
+    ? `require('node:child_process').spawn(process.execPath, ['-e', ${JSON.stringify(listener)}], { stdio: 'ignore' });`
+    : listener;
+  const exit = opts.exitAfterMs === undefined ? '' : `setTimeout(() => process.exit(3), ${opts.exitAfterMs});`;
+  return { name, command: process.execPath, args: ['-e', body + exit], port, portVariable: 'TEST_PORT' };
+}
+
+describe('servers side by side', () => {
+  it('stops every server, with what each started, when one of them ends, and frees their ports', async () => {
+    const [a, b] = [await freePort(), await freePort()];
+    const servers = runServers(
+      [fakeServer('the lasting one', a, { viaChild: true }), fakeServer('the failing one', b, { exitAfterMs: 1500 })],
+      () => {},
+    );
+    expect(await waitForUrl(`http://127.0.0.1:${a}/`, 5000)).toBe(true);
+    expect(await servers.done).toBe(1);
+    expect(await portTaken(a)).toBe(false);
+    expect(await portTaken(b)).toBe(false);
+  });
+
+  it('names a taken port and the variable that moves it', async () => {
+    const held = await listen();
+    const port = (held.address() as { port: number }).port;
+    try {
+      const free = await freePort();
+      const message = await takenPortMessage([
+        { ...fakeServer('the app', free), portVariable: 'PORT' },
+        { ...fakeServer('the development back end', port), portVariable: 'DEV_BACKEND_PORT' },
+      ]);
+      expect(message).toContain(`Port ${port} (the development back end) is already taken`);
+      expect(message).toContain('DEV_BACKEND_PORT=');
+      expect(await takenPortMessage([fakeServer('the app', free)])).toBeUndefined();
+    } finally {
+      held.close();
+    }
+  });
+});
+
+describe('npm start', () => {
+  function start(env: Record<string, string>) {
+    const child = spawn(
+      process.execPath,
+      [fileURLToPath(new URL('../node_modules/tsx/dist/cli.mjs', import.meta.url)), 'scripts/start.ts'],
+      {
+        cwd: root,
+        env: { ...process.env, ...env },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    let output = '';
+    child.stdout.on('data', (chunk) => {
+      output += chunk;
+    });
+    child.stderr.on('data', (chunk) => {
+      output += chunk;
+    });
+    const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+    return { child, exited, output: () => output };
+  }
+
+  it('prints its addresses, and on SIGTERM stops both servers and frees their ports', async () => {
+    const [app, backend] = [await freePort(), await freePort()];
+    const run = start({ PORT: String(app), DEV_BACKEND_PORT: String(backend) });
+    const deadline = Date.now() + 30_000;
+    while (!run.output().includes('Stop with Ctrl+C') && Date.now() < deadline)
+      await new Promise((r) => setTimeout(r, 100));
+    expect(run.output()).toContain(`http://127.0.0.1:${backend}/`);
+    run.child.kill('SIGTERM');
+    expect(await run.exited).toBe(0);
+    expect(await portTaken(app)).toBe(false);
+    expect(await portTaken(backend)).toBe(false);
+  }, 40_000);
+
+  it('stops at once, naming the port, when one is taken', async () => {
+    const held = await listen();
+    const backend = (held.address() as { port: number }).port;
+    try {
+      const app = await freePort();
+      const run = start({ PORT: String(app), DEV_BACKEND_PORT: String(backend) });
+      expect(await run.exited).toBe(1);
+      expect(run.output()).toContain(`Port ${backend} (the development back end) is already taken`);
+      expect(await portTaken(app)).toBe(false);
+    } finally {
+      held.close();
+    }
+  }, 20_000);
+});

@@ -1,0 +1,70 @@
+// npm start: the development back end and the app, side by side. Ctrl+C (or SIGTERM, or either server ending)
+// stops both; a port that is already taken is named, and nothing starts.
+import { fileURLToPath } from 'node:url';
+import { runServers, type ServerSpec, takenPortMessage, waitForUrl } from './servers';
+
+const bin = (path: string) => fileURLToPath(new URL(`../node_modules/${path}`, import.meta.url));
+
+function port(variable: string, fallback: number): number {
+  const text = process.env[variable];
+  const value = text === undefined || text === '' ? fallback : Number(text);
+  if (!Number.isInteger(value) || value < 1 || value > 65535) {
+    console.error(`${variable} wants a port number from 1 to 65535, not "${text}".`);
+    process.exit(1);
+  }
+  return value;
+}
+
+const backendPort = port('DEV_BACKEND_PORT', 8787);
+const appPort = port('PORT', 5173);
+const env = { ...process.env, DEV_BACKEND_PORT: String(backendPort), VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' };
+
+const specs: ServerSpec[] = [
+  {
+    name: 'the development back end',
+    command: process.execPath,
+    args: [bin('tsx/dist/cli.mjs'), 'dev/backend/main.ts'],
+    port: backendPort,
+    portVariable: 'DEV_BACKEND_PORT',
+    env,
+  },
+  {
+    name: 'the app (Vite)',
+    command: process.execPath,
+    args: [
+      bin('vite/bin/vite.js'),
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(appPort),
+      '--strictPort',
+      '--clearScreen',
+      'false',
+    ],
+    port: appPort,
+    portVariable: 'PORT',
+    env,
+  },
+];
+
+const taken = await takenPortMessage(specs);
+if (taken) {
+  console.error(taken);
+  process.exit(1);
+}
+
+const servers = runServers(specs);
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => void servers.stop(0));
+servers.done.then((code) => process.exit(code));
+
+const app = `http://127.0.0.1:${appPort}/`;
+const backend = `http://127.0.0.1:${backendPort}/`;
+if ((await waitForUrl(`${backend}__dev/health`, 60_000)) && (await waitForUrl(app, 60_000))) {
+  console.log(`
+  The app:           ${app}
+  The back end:      ${backend}  (demo users and test routes)
+  Demo driver:       company id 1001, driver@example.com, password driver123
+  Demo dispatcher:   company id 1001, dispatch@example.com, password dispatch123
+  Stop with Ctrl+C.
+`);
+}
