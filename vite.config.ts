@@ -10,13 +10,6 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 export const buildOptions: BuildOptions = {
   target: 'es2022',
   sourcemap: false,
-  rolldownOptions: {
-    treeshake: {
-      // Ionic's component files are not marked free of side effects; without
-      // this every Ionic component lands in the bundle.
-      moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/.test(id),
-    },
-  },
 };
 
 export default defineConfig(({ command, mode }) => {

@@ -52,13 +52,6 @@ export const test = base.extend<{ backend: Backend; consoleErrors: string[]; sce
     await use(errors);
     expect(errors, 'console errors').toEqual([]);
   },
-  page: async ({ page }, use) => {
-    // Ionic reads this before it starts: no animations, so tests wait for states only.
-    await page.addInitScript(() => {
-      (window as unknown as { Ionic: unknown }).Ionic = { config: { animated: false } };
-    });
-    await use(page);
-  },
 });
 
 export { expect };

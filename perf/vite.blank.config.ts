@@ -1,4 +1,4 @@
-// Builds perf/blank, the blank Ionic React page `npm run perf` compares the app with, using the app's bundle settings.
+// Builds perf/blank, the blank React page `npm run perf` compares the app with, using the app's bundle settings.
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';

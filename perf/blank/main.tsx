@@ -1,28 +1,33 @@
-// A blank Ionic React page, the yardstick `npm run perf` sets the app's start-up against. Not shipped.
-import { IonApp, IonButton, IonContent, IonPage, setupIonicReact } from '@ionic/react';
-import { useEffect } from 'react';
+// The yardstick `npm run perf` sets the app's start-up against: a React page with the sign-in page's controls
+// (a title bar, three inputs and a "Login" button) and nothing else. Not shipped.
 import { createRoot } from 'react-dom/client';
-import '@ionic/react/css/core.css';
+import './blank.css';
 
 function BlankPage() {
-  useEffect(() => {
-    document.documentElement.dataset.route = 'blank';
-  }, []);
   return (
-    <IonPage>
-      <IonContent>
+    <div className="page">
+      <header className="bar">
         <h1>Blank page</h1>
-        <IonButton>Continue</IonButton>
-      </IonContent>
-    </IonPage>
+      </header>
+      <form className="body" onSubmit={(event) => event.preventDefault()}>
+        <label>
+          Company id
+          <input type="text" inputMode="email" autoComplete="organization" />
+        </label>
+        <label>
+          E-mail
+          <input type="text" inputMode="email" autoComplete="username" />
+        </label>
+        <label>
+          Password
+          <input type="password" autoComplete="current-password" />
+        </label>
+        <button type="submit">Login</button>
+      </form>
+    </div>
   );
 }
 
-setupIonicReact({ mode: 'md' });
 const root = document.getElementById('root');
 if (!root) throw new Error('No #root element');
-createRoot(root).render(
-  <IonApp>
-    <BlankPage />
-  </IonApp>,
-);
+createRoot(root).render(<BlankPage />);

@@ -1,14 +1,56 @@
 // The route table. Only "/HomePage", "/HomeScreen" and "/ChooseCorporate" are
 // opened by name; the others build their screens without arguments. Screens
 // past the sign-in are loaded when first opened.
-import { lazy } from 'react';
+import { type ComponentType, lazy, useEffect } from 'react';
 import type { PageSpec, RouteTable } from '../navigation/Navigator';
 import { ROUTE_NAMES } from '../navigation/routeNames';
 import { LoginScreen } from '../pages/login/LoginScreen';
 import { SplashPage } from '../splash/SplashPage';
 
 const Placeholder = lazy(() => import('./PlaceholderScreen'));
-const HomeScreen = lazy(() => import('../pages/home/HomeScreen'));
+
+/**
+ * A screen loaded on demand that can be fetched ahead of time. Once fetched it is drawn directly, not through
+ * React.lazy: a lazy component that suspends even for a moment shows the fallback and then holds the revealed
+ * screen back for a few hundred milliseconds.
+ */
+class PreloadableScreen {
+  loaded: ComponentType | undefined;
+  private loading: Promise<{ default: ComponentType }> | undefined;
+  readonly Lazy = lazy(() => this.preload());
+
+  constructor(private readonly load: () => Promise<{ default: ComponentType }>) {}
+
+  preload(): Promise<{ default: ComponentType }> {
+    this.loading ??= this.load().then(
+      (module) => {
+        this.loaded = module.default;
+        return module;
+      },
+      (error: unknown) => {
+        // A failed fetch is tried again when the screen opens.
+        this.loading = undefined;
+        throw error;
+      },
+    );
+    return this.loading;
+  }
+}
+
+function Preloaded({ screen }: { screen: PreloadableScreen }) {
+  const Loaded = screen.loaded;
+  return Loaded ? <Loaded /> : <screen.Lazy />;
+}
+
+const Home = new PreloadableScreen(() => import('../pages/home/HomeScreen'));
+
+/** The sign-in screen; the home screen's code is fetched while it waits for input. */
+function SignIn() {
+  useEffect(() => {
+    Home.preload().catch(() => undefined);
+  }, []);
+  return <LoginScreen />;
+}
 
 const page =
   (render: PageSpec['render']): (() => PageSpec) =>
@@ -17,8 +59,8 @@ const page =
 export function routeTable(): RouteTable {
   const table: RouteTable = {};
   for (const name of ROUTE_NAMES) table[name] = page(() => <Placeholder />);
-  table['/HomePage'] = page(() => <LoginScreen />);
-  table['/HomeScreen'] = page(() => <HomeScreen />);
+  table['/HomePage'] = page(() => <SignIn />);
+  table['/HomeScreen'] = page(() => <Preloaded screen={Home} />);
   return table;
 }
 

@@ -1,8 +1,5 @@
 // Start-up, as one explicit sequence.
-import '@fontsource/source-sans-pro/400.css';
-import '@fontsource/source-sans-pro/600.css';
-import '@fontsource/source-sans-pro/700.css';
-import '@fontsource/oxygen/400.css';
+import './fonts.css';
 import '../components/common.css';
 import './app.css';
 import { createRoot } from 'react-dom/client';
