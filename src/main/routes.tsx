@@ -6,6 +6,7 @@ import type { PageSpec, RouteTable } from '../navigation/Navigator';
 import { ROUTE_NAMES } from '../navigation/routeNames';
 import { LoginScreen } from '../pages/login/LoginScreen';
 import { SplashPage } from '../splash/SplashPage';
+import { Screens } from './screens';
 
 const Placeholder = lazy(() => import('./PlaceholderScreen'));
 
@@ -61,6 +62,9 @@ export function routeTable(): RouteTable {
   for (const name of ROUTE_NAMES) table[name] = page(() => <Placeholder />);
   table['/HomePage'] = page(() => <SignIn />);
   table['/HomeScreen'] = page(() => <Preloaded screen={Home} />);
+  table['/TripSummaryScreen'] = Screens.todayTrip;
+  table['/UpcomingTrips'] = Screens.upcomingTrips;
+  table['/TripHistory'] = Screens.tripHistory;
   return table;
 }
 

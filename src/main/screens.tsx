@@ -7,6 +7,9 @@ import type { JsonObject } from '../netcom/ResponseObject';
 import type { Records as JobRecord } from '../pages/home/jobdetails_res_model';
 
 const Placeholder = lazy(() => import('./PlaceholderScreen'));
+const TodayTrip = lazy(() => import('../pages/today_trip/TodayTrip'));
+const UpcomingTrips = lazy(() => import('../pages/upcoming_trips/UpcomingTrips'));
+const TripHistory = lazy(() => import('../pages/trip_history/TripHistory'));
 const Overlays = {
   AcceptReject: lazy(() => import('./PlaceholderOverlays').then((m) => ({ default: m.AcceptRejectPlaceholder }))),
   PauseJob: lazy(() => import('./PlaceholderOverlays').then((m) => ({ default: m.PauseJobPlaceholder }))),
@@ -37,9 +40,9 @@ export const Screens = {
   tripDetail: (_args: TripDetailArgs): PageSpec => placeholder('/TripdetailScreen'),
   onDemandJob: (_args: OnDemandArgs): PageSpec => placeholder('/GetOnDemanJobsScreen'),
   notifications: (_args: { job?: JobRecord; isOnDemand: boolean }): PageSpec => placeholder('/DriverAlerts'),
-  todayTrip: (): PageSpec => placeholder('/TripSummaryScreen'),
-  upcomingTrips: (): PageSpec => placeholder('/UpcomingTrips'),
-  tripHistory: (): PageSpec => placeholder('/TripHistory'),
+  todayTrip: (): PageSpec => ({ name: '/TripSummaryScreen', render: () => <TodayTrip /> }),
+  upcomingTrips: (): PageSpec => ({ name: '/UpcomingTrips', render: () => <UpcomingTrips /> }),
+  tripHistory: (): PageSpec => ({ name: '/TripHistory', render: () => <TripHistory /> }),
   myProfile: (): PageSpec => placeholder('/MyProfile'),
   qrScanner: (_args: { isDispatch: boolean; hasVerifiedPassenger: boolean }): PageSpec => placeholder('/qr_scannner'),
   /** The on-demand request overlay; it closes itself with true. */

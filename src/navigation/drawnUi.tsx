@@ -1,8 +1,16 @@
-// The ui adapter drawn by the app itself: alerts are dialog entries on the
-// page stack, toasts float above it.
-import { useSyncExternalStore } from 'react';
+// The ui adapter drawn by the app itself: alerts and pickers are dialog
+// entries on the page stack, toasts float above it.
+import { type KeyboardEvent, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Root } from '../constants/RootValues';
-import type { AlertHandle, AlertSpec, Ui } from '../platform/ui';
+import {
+  type AlertHandle,
+  type AlertSpec,
+  type PickerColumn,
+  type PickerHandle,
+  PickerSelection,
+  type PickerSpec,
+  type Ui,
+} from '../platform/ui';
 import type { Navigator, PageEntry } from './Navigator';
 
 const TOAST_MS = 2000;
@@ -59,8 +67,120 @@ export function createDrawnUi(nav: Navigator): DrawnUi {
       const handle: AlertHandle = { close, closed: entry.result.then(() => undefined) };
       return handle;
     },
+    showPicker(spec) {
+      const selection = new PickerSelection(spec);
+      let entry: PageEntry | undefined;
+      const finish = (values?: readonly string[]) => {
+        if (entry) nav.remove(entry, values);
+      };
+      entry = nav.pushEntry({
+        kind: 'dialog',
+        name: 'picker',
+        render: () => (
+          <PickerDialog
+            spec={spec}
+            selection={selection}
+            onConfirm={() => finish([...selection.values])}
+            onDismiss={() => finish()}
+          />
+        ),
+      });
+      const handle: PickerHandle = {
+        result: entry.result as Promise<readonly string[] | undefined>,
+        close: () => finish(),
+      };
+      return handle;
+    },
     screenSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
   };
+}
+
+function PickerWheel(props: { column: PickerColumn; onChoose: (value: string) => void }) {
+  const { column, onChoose } = props;
+  const list = useRef<HTMLDivElement>(null);
+  const at = column.options.findIndex((o) => o.value === column.value);
+  useLayoutEffect(() => {
+    // The chosen row sits in the middle of the wheel.
+    const box = list.current;
+    const row = box?.children[at] as HTMLElement | undefined;
+    if (box && row) box.scrollTop = row.offsetTop - (box.clientHeight - row.offsetHeight) / 2;
+  }, [at]);
+  const step = (e: KeyboardEvent, by: number) => {
+    e.preventDefault();
+    const next = column.options[Math.min(column.options.length - 1, Math.max(0, at + by))];
+    if (next) onChoose(next.value);
+  };
+  return (
+    <div
+      ref={list}
+      className="app-picker-wheel"
+      role="listbox"
+      aria-label={column.name}
+      tabIndex={0}
+      onKeyDown={(e) => {
+        if (e.key === 'ArrowDown') step(e, 1);
+        else if (e.key === 'ArrowUp') step(e, -1);
+      }}
+    >
+      {column.options.map((option) => (
+        <div
+          key={option.value}
+          role="option"
+          tabIndex={-1}
+          aria-selected={option.value === column.value}
+          onClick={() => onChoose(option.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' || e.key === ' ') onChoose(option.value);
+          }}
+        >
+          {option.label}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function PickerDialog(props: {
+  spec: PickerSpec;
+  selection: PickerSelection;
+  onConfirm: () => void;
+  onDismiss: () => void;
+}) {
+  const { spec, selection } = props;
+  const [, redraw] = useState(0);
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the picker dismisses it
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the keyboard way out is the cancel button
+    <div
+      className="app-alert-barrier app-picker-barrier"
+      onClick={(e) => {
+        if (e.target === e.currentTarget) props.onDismiss();
+      }}
+    >
+      <div className="app-picker" role="dialog" aria-modal="true" aria-label={spec.title}>
+        <div className="app-picker-bar">
+          <button type="button" onClick={props.onDismiss}>
+            {spec.cancelText ?? 'Cancel'}
+          </button>
+          <h2>{spec.title}</h2>
+          <button type="button" className="confirm" onClick={props.onConfirm}>
+            {spec.confirmText ?? 'Done'}
+          </button>
+        </div>
+        <div className="app-picker-wheels">
+          {selection.columns.map((column, index) => (
+            <PickerWheel
+              key={column.name}
+              column={column}
+              onChoose={(value) => {
+                if (selection.choose(index, value)) redraw((n) => n + 1);
+              }}
+            />
+          ))}
+        </div>
+      </div>
+    </div>
+  );
 }
 
 function AlertIcon({ kind }: { kind: 'info' | 'success' }) {

@@ -9,7 +9,7 @@ import type { Orientation } from './orientation';
 import type { PreferenceStorage } from './preferences';
 import type { PushData, PushHandler, PushService } from './push';
 import type { SecureStore } from './secureStore';
-import type { AlertHandle, AlertSpec, Ui } from './ui';
+import { type AlertHandle, type AlertSpec, type PickerColumn, PickerSelection, type PickerSpec, type Ui } from './ui';
 import type { UrlLauncher } from './urlLauncher';
 
 export interface MemoryPreferences extends PreferenceStorage {
@@ -62,20 +62,71 @@ export interface ShownAlert extends AlertSpec {
   press(text: string): void;
 }
 
+export interface ShownPicker {
+  readonly spec: PickerSpec;
+  isOpen: boolean;
+  /** The columns as drawn now. */
+  readonly columns: PickerColumn[];
+  /** The chosen values, column by column. */
+  readonly values: readonly string[];
+  /** Taps the option with this label in the named column, as a driver would. */
+  choose(column: string, label: string): void;
+  confirm(): void;
+  dismiss(): void;
+}
+
 export interface FakeUi extends Ui {
   readonly toasts: string[];
   readonly alerts: ShownAlert[];
+  readonly pickers: ShownPicker[];
   /** The alerts still open, oldest first. */
   openAlerts(): ShownAlert[];
+  /** The picker open on top, if any. */
+  openPicker(): ShownPicker | undefined;
 }
 
 export function fakeUi(size = { width: 360, height: 640 }): FakeUi {
   const toasts: string[] = [];
   const alerts: ShownAlert[] = [];
+  const pickers: ShownPicker[] = [];
   return {
     toasts,
     alerts,
+    pickers,
     openAlerts: () => alerts.filter((a) => a.isOpen),
+    openPicker: () => pickers.filter((p) => p.isOpen).at(-1),
+    showPicker(spec) {
+      const selection = new PickerSelection(spec);
+      let settle!: (values: readonly string[] | undefined) => void;
+      const result = new Promise<readonly string[] | undefined>((r) => {
+        settle = r;
+      });
+      const finish = (values?: readonly string[]) => {
+        if (!shown.isOpen) return;
+        shown.isOpen = false;
+        settle(values);
+      };
+      const shown: ShownPicker = {
+        spec,
+        isOpen: true,
+        get columns() {
+          return selection.columns;
+        },
+        get values() {
+          return selection.values;
+        },
+        choose(column, label) {
+          const at = selection.columns.findIndex((c) => c.name === column);
+          const option = selection.columns[at]?.options.find((o) => o.label === label);
+          if (!option) throw new Error(`no option "${label}" in picker column "${column}"`);
+          selection.choose(at, option.value);
+        },
+        confirm: () => finish([...selection.values]),
+        dismiss: () => finish(),
+      };
+      pickers.push(shown);
+      return { result, close: () => finish() };
+    },
     showToast: (message) => void toasts.push(message),
     showAlert(spec): AlertHandle {
       let done!: () => void;

@@ -1,5 +1,5 @@
-// Toasts, modal alerts and the screen size, as the screens and the shared
-// routines need them. The implementation draws them as entries on the app's
+// Toasts, modal alerts, pickers and the screen size, as the screens and the
+// shared routines need them. The implementation draws them as entries on the app's
 // page stack (see main/), so an open alert makes the page under it
 // not topmost, as on a phone.
 
@@ -28,9 +28,73 @@ export interface AlertHandle {
   readonly closed: Promise<void>;
 }
 
+export interface PickerOption {
+  /** What the picker hands back. */
+  value: string;
+  /** What the driver sees and taps. */
+  label: string;
+}
+
+export interface PickerColumn {
+  /** The column's accessible name ("Day", "Hour"). */
+  name: string;
+  options: PickerOption[];
+  /** The value chosen; one of the options' values. */
+  value: string;
+}
+
+/**
+ * A modal chooser of one option per column (a date's day, month and year, a
+ * time's hour, minute and second). The columns are worked out anew from the
+ * values after every change, so one column may narrow another (the days of
+ * the chosen month) or a limit may pull a value back.
+ */
+export interface PickerSpec {
+  title: string;
+  /** The columns for the values chosen so far, in column order. */
+  columns(values: readonly string[]): PickerColumn[];
+  /** The values it opens on. */
+  initial: readonly string[];
+  /** Runs after every change, with the corrected values. */
+  onChange?(values: readonly string[]): void;
+  confirmText?: string;
+  cancelText?: string;
+}
+
+export interface PickerHandle {
+  /** The confirmed values; undefined when the picker was dismissed or closed. */
+  readonly result: Promise<readonly string[] | undefined>;
+  /** Closes the picker without a value; nothing when already closed. */
+  close(): void;
+}
+
+/** The values and columns of an open picker, as every drawing of it keeps them. */
+export class PickerSelection {
+  values: readonly string[];
+  columns: PickerColumn[];
+
+  constructor(private readonly spec: PickerSpec) {
+    this.columns = spec.columns(spec.initial);
+    this.values = this.columns.map((c) => c.value);
+  }
+
+  /** Chooses a value of a column; false when it is no option there or already chosen. */
+  choose(column: number, value: string): boolean {
+    const current = this.columns[column];
+    if (!current || current.value === value || !current.options.some((o) => o.value === value)) return false;
+    const next = [...this.values];
+    next[column] = value;
+    this.columns = this.spec.columns(next);
+    this.values = this.columns.map((c) => c.value);
+    this.spec.onChange?.(this.values);
+    return true;
+  }
+}
+
 export interface Ui {
   showToast(message: string): void;
   showAlert(alert: AlertSpec): AlertHandle;
+  showPicker(picker: PickerSpec): PickerHandle;
   /** Screen size in logical pixels. */
   screenSize(): { width: number; height: number };
 }

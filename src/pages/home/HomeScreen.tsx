@@ -1,4 +1,5 @@
 import { asset } from '../../components/assets';
+import { JobLine, placeText } from '../../components/JobLine';
 import { LoadingIndicatorPage } from '../../components/LoadingIndicatorPage';
 import { newShadow } from '../../components/MyContainer';
 import { colors } from '../../constants/Constants';
@@ -14,20 +15,6 @@ import './home.css';
 
 const t = (key: K) => AppLocalizations.of().getString(key);
 const font = (n: number) => Utility.getDynamicFont(n);
-
-function placeText(notes: string | undefined, place: string | undefined): string {
-  return `${notes ? `${notes}: ` : ''} ${place ?? ''}`;
-}
-
-function Line({ icon, text, extra }: { icon: string; text: string; extra?: React.ReactNode }) {
-  return (
-    <div className="job-line" style={{ fontSize: font(7) }}>
-      <img src={asset(icon)} alt="" width={18} height={18} />
-      <span className="job-line-text">{text}</span>
-      {extra}
-    </div>
-  );
-}
 
 function JobCard({ state, job }: { state: HomeScreenState; job: JobRecord }) {
   const type = (job.job_type ?? '').toUpperCase();
@@ -57,17 +44,17 @@ function JobCard({ state, job }: { state: HomeScreenState; job: JobRecord }) {
         <img src={asset('assets/shuttle_icon.png')} alt="" height={24} />
         <span>{end}</span>
       </div>
-      <Line icon="assets/route_name.png" text={job.route_name ?? ''} />
-      <Line
+      <JobLine icon="assets/route_name.png" text={job.route_name ?? ''} />
+      <JobLine
         icon="assets/trip_date.png"
         text={`${t(K.home_TripDate)}: ${job.tripDate ?? ''}`}
         extra={
           onDemand ? <img className="ondemand-badge" src={asset('assets/ondemandicon.png')} alt="On demand" /> : null
         }
       />
-      <Line icon="assets/trip_time.png" text={`${t(K.home_DepartureTime)}: ${job.departure_time ?? ''}`} />
+      <JobLine icon="assets/trip_time.png" text={`${t(K.home_DepartureTime)}: ${job.departure_time ?? ''}`} />
       {(job.job_type === 'ENW' || job.job_type === 'PAU') && (
-        <Line icon="assets/on_board.png" text={`${t(K.home_PaxCount)}: ${onboardCount(job)}`} />
+        <JobLine icon="assets/on_board.png" text={`${t(K.home_PaxCount)}: ${onboardCount(job)}`} />
       )}
       <button
         type="button"
