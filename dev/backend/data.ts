@@ -425,6 +425,17 @@ export function seedWorld(now: Date): World {
     minutesApart: 10,
     job_type: 'DON',
   });
+  const cancelled = job({
+    shuttle_id: '7008',
+    route_id: '303',
+    route_name: 'Downtown On-Demand',
+    date: addDays(today, -2),
+    departure: new Date(addDays(today, -2).setHours(12, 0, 0, 0)),
+    places: [p.montgomery, p.powell, p.civic],
+    minutesApart: 12,
+    job_type: 'CXL',
+    ShuttleType: '3',
+  });
   for (const done of [yesterday, lastWeek]) {
     done.stops.forEach((s) => {
       s.stop_time = `${done.trip_date} ${s.real_stop_time.slice(0, 5)}`;
@@ -441,7 +452,7 @@ export function seedWorld(now: Date): World {
 
   const at = (minutesAgo: number) => `${ymd(addMinutes(now, -minutesAgo))} ${hms(addMinutes(now, -minutesAgo))}`;
   return {
-    jobs: [main, toAccept, onDemand, tomorrow, inTwoDays, yesterday, lastWeek],
+    jobs: [main, toAccept, onDemand, tomorrow, inTwoDays, yesterday, lastWeek, cancelled],
     alerts: [
       { Id: '9501', Date: at(60 * 26), Text: 'Road works on Market Street between 5th &amp; 6th: expect delays.' },
       { Id: '9502', Date: at(60 * 3), Text: 'Please check tyre pressure before the evening run.' },

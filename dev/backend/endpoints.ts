@@ -47,6 +47,8 @@ export function jobJson(job: Job) {
   };
 }
 
+const ENDED = new Set(['DON', 'CXL', 'UNA']);
+
 function driverJobs(world: World, user: User): Job[] {
   return world.jobs
     .filter((j) => j.chauffeur_id === user.record.id && !j.rejected)
@@ -120,7 +122,8 @@ export const endpoints: Record<string, Endpoint> = {
       const kind = text(body.requestType);
       const jobs = driverJobs(state.world, user).filter((j) => {
         if (j.trip_date !== date) return false;
-        if (kind === 'DON') return j.job_type === 'DON';
+        // The history: jobs that have ended, done or not.
+        if (kind === 'DON') return ENDED.has(j.job_type);
         if (kind === 'DSP') return j.job_type === 'DSP';
         return true; // "TDT": all of the day's jobs
       });

@@ -75,7 +75,7 @@ export class TripListState extends ScreenState {
     const moment = this.listedMoment();
     const day = ymd(moment);
     const user = await this.live(readStoredUser());
-    if (!user || count !== this.fetchCount) return;
+    if (!user) return;
     const request = new JobDetailsReq({
       chauffeur_id: String(user.id ?? 'null'),
       date: day,
