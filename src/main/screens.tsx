@@ -15,7 +15,10 @@ const Overlays = {
   PauseJob: lazy(() => import('./PlaceholderOverlays').then((m) => ({ default: m.PauseJobPlaceholder }))),
 };
 
-const placeholder = (name: string): PageSpec => ({ name, render: () => <Placeholder /> });
+const placeholder = (name: string, backResult?: unknown): PageSpec => ({
+  name,
+  render: () => <Placeholder backResult={backResult} />,
+});
 
 export interface TripDetailArgs {
   shuttle_id?: string;
@@ -37,7 +40,8 @@ export interface AcceptRejectArgs {
 }
 
 export const Screens = {
-  tripDetail: (_args: TripDetailArgs): PageSpec => placeholder('/TripdetailScreen'),
+  /** Closes with "reloadList" whenever it ends itself (its back arrow included). */
+  tripDetail: (_args: TripDetailArgs): PageSpec => placeholder('/TripdetailScreen', 'reloadList'),
   onDemandJob: (_args: OnDemandArgs): PageSpec => placeholder('/GetOnDemanJobsScreen'),
   notifications: (_args: { job?: JobRecord; isOnDemand: boolean }): PageSpec => placeholder('/DriverAlerts'),
   todayTrip: (): PageSpec => ({ name: '/TripSummaryScreen', render: () => <TodayTrip /> }),

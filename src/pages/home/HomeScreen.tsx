@@ -1,5 +1,5 @@
 import { asset } from '../../components/assets';
-import { JobLine, placeText } from '../../components/JobLine';
+import { JobActionBox, JobAnswers, JobLine, JobRoute, OnDemandBadge, placeText } from '../../components/JobCardParts';
 import { LoadingIndicatorPage } from '../../components/LoadingIndicatorPage';
 import { newShadow } from '../../components/MyContainer';
 import { colors } from '../../constants/Constants';
@@ -39,57 +39,19 @@ function JobCard({ state, job }: { state: HomeScreenState; job: JobRecord }) {
         <img src={asset('assets/active.png')} alt="" height={28} />
         <span>{heading}</span>
       </div>
-      <div className="job-route" style={{ fontSize: font(6) }}>
-        <span>{start}</span>
-        <img src={asset('assets/shuttle_icon.png')} alt="" height={24} />
-        <span>{end}</span>
-      </div>
+      <JobRoute start={start} end={end} />
       <JobLine icon="assets/route_name.png" text={job.route_name ?? ''} />
       <JobLine
         icon="assets/trip_date.png"
         text={`${t(K.home_TripDate)}: ${job.tripDate ?? ''}`}
-        extra={
-          onDemand ? <img className="ondemand-badge" src={asset('assets/ondemandicon.png')} alt="On demand" /> : null
-        }
+        extra={onDemand ? <OnDemandBadge /> : null}
       />
       <JobLine icon="assets/trip_time.png" text={`${t(K.home_DepartureTime)}: ${job.departure_time ?? ''}`} />
       {(job.job_type === 'ENW' || job.job_type === 'PAU') && (
         <JobLine icon="assets/on_board.png" text={`${t(K.home_PaxCount)}: ${onboardCount(job)}`} />
       )}
-      <button
-        type="button"
-        className={`job-box ${running ? 'scan' : 'view'}`}
-        style={{ fontSize: font(6) }}
-        onClick={(e) => {
-          e.stopPropagation();
-          state.actionJobScanOrViewDetails();
-        }}
-      >
-        {running && <img src={asset('assets/qr-scan.png')} alt="" width={20} height={20} />}
-        <span>{t(running ? K.home_ScanQRCode : K.home_ClickToViewJob)}</span>
-      </button>
-      {job.jobAction === '0' && (
-        <div className="job-actions">
-          {(
-            [
-              ['Accept', '1', '#73BA65'],
-              ['Reject', '-1', '#DC3F36'],
-            ] as const
-          ).map(([label, status, color]) => (
-            <button
-              key={status}
-              type="button"
-              style={{ background: color, fontSize: font(6) }}
-              onClick={(e) => {
-                e.stopPropagation();
-                void state.jobAction(status);
-              }}
-            >
-              {label}
-            </button>
-          ))}
-        </div>
-      )}
+      <JobActionBox running={running} onPress={() => state.actionJobScanOrViewDetails()} />
+      {job.jobAction === '0' && <JobAnswers onAnswer={(status) => void state.jobAction(status)} />}
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { asset } from '../../components/assets';
-import { JobLine, placeText } from '../../components/JobLine';
+import { JobActionBox, JobAnswers, JobLine, JobRoute, OnDemandBadge, placeText } from '../../components/JobCardParts';
 import { LoadingIndicatorPage } from '../../components/LoadingIndicatorPage';
 import { newShadow } from '../../components/MyContainer';
 import { colors } from '../../constants/Constants';
@@ -16,15 +16,6 @@ import './tripList.css';
 
 const t = (key: K) => AppLocalizations.of().getString(key);
 const font = (n: number) => Utility.getDynamicFont(n);
-
-const ANSWERS = [
-  ['titleAccept', '1', '#73BA65'],
-  ['titleReject', '-1', '#DC3F36'],
-] as const;
-
-function OnDemandBadge() {
-  return <img className="ondemand-badge" src={asset('assets/ondemandicon.png')} alt="On demand" />;
-}
 
 /** The card's look: today's running job is green, a past job not done is red. */
 function cardClass(kind: TripListKind, job: JobRecord): string {
@@ -88,11 +79,7 @@ function JobCard({ state, job }: { state: TripListState; job: JobRecord }) {
           </button>
         </div>
       )}
-      <div className="job-route" style={{ fontSize: font(6) }}>
-        <span>{start}</span>
-        <img src={asset('assets/shuttle_icon.png')} alt="" height={24} />
-        <span>{end}</span>
-      </div>
+      <JobRoute start={start} end={end} />
       <JobLine icon="assets/route_name.png" text={job.route_name ?? ''} />
       <JobLine
         icon="assets/trip_date.png"
@@ -104,36 +91,9 @@ function JobCard({ state, job }: { state: TripListState; job: JobRecord }) {
         <JobLine icon="assets/on_board.png" text={`${t(K.home_PaxCount)}: ${job.totalPaxOnboard ?? '0'}`} />
       )}
       {kind === 'today' && (
-        <button
-          type="button"
-          className={`job-box ${running ? 'scan' : 'view'}`}
-          style={{ fontSize: font(6) }}
-          onClick={(e) => {
-            e.stopPropagation();
-            void state.actionJobScanOrViewDetails(job);
-          }}
-        >
-          {running && <img src={asset('assets/qr-scan.png')} alt="" width={20} height={20} />}
-          <span>{t(running ? K.home_ScanQRCode : K.home_ClickToViewJob)}</span>
-        </button>
+        <JobActionBox running={running} onPress={() => void state.actionJobScanOrViewDetails(job)} />
       )}
-      {answersJobs && job.jobAction === '0' && (
-        <div className="job-actions">
-          {ANSWERS.map(([label, status, color]) => (
-            <button
-              key={status}
-              type="button"
-              style={{ background: color, fontSize: font(6) }}
-              onClick={(e) => {
-                e.stopPropagation();
-                void state.jobAction(status, job);
-              }}
-            >
-              {t(K[label])}
-            </button>
-          ))}
-        </div>
-      )}
+      {answersJobs && job.jobAction === '0' && <JobAnswers onAnswer={(status) => void state.jobAction(status, job)} />}
     </div>
   );
 }
