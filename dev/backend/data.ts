@@ -517,7 +517,8 @@ export function seedWorld(now: Date): World {
         id: DRIVER_ID,
         email: 'driver@example.com',
         phone: '5550100001',
-        country: 'US',
+        // Not "US": the app must keep the driver's own country.
+        country: 'IN',
       },
     },
     counter: 0,

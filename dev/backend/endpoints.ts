@@ -1,7 +1,7 @@
 // The back-end operations, by endpoint path. A handler gets the decrypted
 // request and returns the reply payload that goes back in the envelope.
 import { hms, ymd } from './clock';
-import type { Booking, Job, Passenger, Place, World } from './data';
+import type { Booking, Job, Passenger, Place, Profile, World } from './data';
 import { titleOf } from './data';
 import type { BackendState, User } from './state';
 import { startSession } from './state';
@@ -21,6 +21,12 @@ export interface Endpoint {
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value));
+
+/** A profile as the back end sends it: with the password of the user it belongs to. */
+function withPassword(state: BackendState, profile: Profile): Profile & { password: string } {
+  const user = state.users.find((u) => u.record.id === profile.id);
+  return { ...profile, password: user?.password ?? '' };
+}
 
 const fail = (message: string) => ({ status: false, message });
 
@@ -450,8 +456,8 @@ export const endpoints: Record<string, Endpoint> = {
     handle({ state, body }) {
       const profile = state.world.profiles[text(body.chauffeur_id)];
       if (!profile) return { status: false, message: 'Profile not found.' };
-      // The password is never sent back.
-      return { status: true, message: 'Profile.', records: { ...profile, password: '' } };
+      // As the real back end does: the profile comes with the driver's password.
+      return { status: true, message: 'Profile.', records: withPassword(state, profile) };
     },
   },
 
@@ -463,8 +469,9 @@ export const endpoints: Record<string, Endpoint> = {
       for (const key of ['name', 'email', 'phone', 'country'] as const) {
         if (typeof body[key] === 'string') profile[key] = body[key] as string;
       }
+      // An empty password keeps the one the driver signs in with.
       if (text(body.password)) user.password = text(body.password);
-      return { status: true, message: 'Profile updated successfully.', records: { ...profile, password: '' } };
+      return { status: true, message: 'Profile updated successfully.', records: withPassword(state, profile) };
     },
   },
 };

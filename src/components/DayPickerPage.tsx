@@ -10,6 +10,7 @@ import { useScreenState } from '../navigation/useScreenState';
 import { formatDate } from '../utility/dates';
 import { Utility } from '../utility/Utility';
 import { DayPickerState } from './DayPickerState';
+import { DialogFrame } from './DialogFrame';
 import { MyButton } from './MyButton';
 import { MyContainer } from './MyContainer';
 import './dayPicker.css';
@@ -67,74 +68,65 @@ export function DayPickerPage({ date }: { date?: Date }) {
   const height = Utility.getFixedDynamicHeight();
   const width = Utility.getFixedDynamicWidth();
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: a tap outside the dialog dismisses it; the keyboard has "Close" and back
-    // biome-ignore lint/a11y/useKeyWithClickEvents: see above
-    <div
-      className="app-alert-barrier"
-      onClick={(e) => {
-        if (e.target === e.currentTarget) nav.remove(entry);
-      }}
-    >
-      <div className="day-picker" role="dialog" aria-modal="true" aria-label="Select a day">
-        <MyContainer height={Math.min(450, height - 32)} width={Math.max(width - 100, 260)} padding={15}>
-          <div className="day-picker-body">
-            <div className="day-picker-head">
-              <button
-                type="button"
-                aria-label="Previous month"
-                disabled={!state.canShowPrevious}
-                onClick={() => state.showMonth(-1)}
-              >
-                ‹
-              </button>
-              <span aria-live="polite">{formatDate(state.month, 'MMMM yyyy')}</span>
-              <button
-                type="button"
-                aria-label="Next month"
-                disabled={!state.canShowNext}
-                onClick={() => state.showMonth(1)}
-              >
-                ›
-              </button>
-            </div>
-            <table className="day-picker-grid" ref={grid}>
-              <thead>
-                <tr>
-                  {WEEKDAYS.map((letter, i) => (
-                    <th key={`${letter}${String(i)}`} className="day-picker-weekday" scope="col">
-                      {letter}
-                    </th>
-                  ))}
-                </tr>
-              </thead>
-              <tbody>
-                {state.weeks().map((week) => (
-                  <tr key={week.find(Boolean)?.getTime()}>
-                    {week.map((day, i) =>
-                      day ? (
-                        <DayCell key={day.getTime()} state={state} day={day} onKeyDown={onKeyDown} />
-                      ) : (
-                        // biome-ignore lint/suspicious/noArrayIndexKey: the blanks of a week have nothing else to tell them apart
-                        <td key={i} />
-                      ),
-                    )}
-                  </tr>
-                ))}
-              </tbody>
-            </table>
+    <DialogFrame className="day-picker" label="Select a day">
+      <MyContainer height={Math.min(450, height - 32)} width={Math.max(width - 100, 260)} padding={15}>
+        <div className="day-picker-body">
+          <div className="day-picker-head">
+            <button
+              type="button"
+              aria-label="Previous month"
+              disabled={!state.canShowPrevious}
+              onClick={() => state.showMonth(-1)}
+            >
+              ‹
+            </button>
+            <span aria-live="polite">{formatDate(state.month, 'MMMM yyyy')}</span>
+            <button
+              type="button"
+              aria-label="Next month"
+              disabled={!state.canShowNext}
+              onClick={() => state.showMonth(1)}
+            >
+              ›
+            </button>
           </div>
-          <MyButton
-            color={colors.primary}
-            onPress={() => state.close()}
-            title="Close"
-            fontSize={Utility.getDynamicFont(8)}
-            borderWidth={2}
-            borderColor="transparent"
-            height={40}
-          />
-        </MyContainer>
-      </div>
-    </div>
+          <table className="day-picker-grid" ref={grid}>
+            <thead>
+              <tr>
+                {WEEKDAYS.map((letter, i) => (
+                  <th key={`${letter}${String(i)}`} className="day-picker-weekday" scope="col">
+                    {letter}
+                  </th>
+                ))}
+              </tr>
+            </thead>
+            <tbody>
+              {state.weeks().map((week) => (
+                <tr key={week.find(Boolean)?.getTime()}>
+                  {week.map((day, i) =>
+                    day ? (
+                      <DayCell key={day.getTime()} state={state} day={day} onKeyDown={onKeyDown} />
+                    ) : (
+                      // biome-ignore lint/suspicious/noArrayIndexKey: the blanks of a week have nothing else to tell them apart
+                      <td key={i} />
+                    ),
+                  )}
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        </div>
+        <MyButton
+          color={colors.primary}
+          onPress={() => state.close()}
+          title="Close"
+          fontSize={Utility.getDynamicFont(8)}
+          borderWidth={2}
+          borderColor="transparent"
+          height={40}
+        />
+      </MyContainer>
+    </DialogFrame>
   );
 }
 

@@ -65,6 +65,7 @@ export function routeTable(): RouteTable {
   table['/TripSummaryScreen'] = Screens.todayTrip;
   table['/UpcomingTrips'] = Screens.upcomingTrips;
   table['/TripHistory'] = Screens.tripHistory;
+  table['/MyProfile'] = Screens.myProfile;
   return table;
 }
 

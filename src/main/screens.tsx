@@ -10,6 +10,7 @@ const Placeholder = lazy(() => import('./PlaceholderScreen'));
 const TodayTrip = lazy(() => import('../pages/today_trip/TodayTrip'));
 const UpcomingTrips = lazy(() => import('../pages/upcoming_trips/UpcomingTrips'));
 const TripHistory = lazy(() => import('../pages/trip_history/TripHistory'));
+const MyProfile = lazy(() => import('../pages/my_profile/MyProfile'));
 const Overlays = {
   AcceptReject: lazy(() => import('./PlaceholderOverlays').then((m) => ({ default: m.AcceptRejectPlaceholder }))),
   PauseJob: lazy(() => import('./PlaceholderOverlays').then((m) => ({ default: m.PauseJobPlaceholder }))),
@@ -47,7 +48,7 @@ export const Screens = {
   todayTrip: (): PageSpec => ({ name: '/TripSummaryScreen', render: () => <TodayTrip /> }),
   upcomingTrips: (): PageSpec => ({ name: '/UpcomingTrips', render: () => <UpcomingTrips /> }),
   tripHistory: (): PageSpec => ({ name: '/TripHistory', render: () => <TripHistory /> }),
-  myProfile: (): PageSpec => placeholder('/MyProfile'),
+  myProfile: (): PageSpec => ({ name: '/MyProfile', render: () => <MyProfile /> }),
   qrScanner: (_args: { isDispatch: boolean; hasVerifiedPassenger: boolean }): PageSpec => placeholder('/qr_scannner'),
   /** The on-demand request overlay; it closes itself with true. */
   acceptReject: (args: AcceptRejectArgs): PageSpec => ({

@@ -3,6 +3,7 @@ import { LoadingIndicatorPage } from '../../components/LoadingIndicatorPage';
 import { MyButton } from '../../components/MyButton';
 import { MyLabel } from '../../components/MyLabel';
 import { MyTextField } from '../../components/MyTextField';
+import { PasswordField } from '../../components/PasswordField';
 import { Spacer } from '../../components/Spacer';
 import { colors } from '../../constants/Constants';
 import { AppLocalizations } from '../../localization/AppLocalizations';
@@ -63,24 +64,13 @@ export function LoginScreen() {
           />
           <Spacer padding={Utility.getCommonPadding()} />
           {label(K.login_passwordTitle)}
-          <MyTextField
+          <PasswordField
             hint={t(K.login_enterPasswordPlaceholder)}
-            keyboardType="text"
-            prefixIcon={<Icon src="assets/pass.png" />}
             controller={state.password}
             fontSize={small}
             autoComplete="current-password"
-            obscureText={state.isPasswordHidden}
-            rightIcon={
-              <button
-                type="button"
-                className="icon-btn"
-                aria-label={state.isPasswordHidden ? 'Show password' : 'Hide password'}
-                onClick={() => state.isPasswordShow()}
-              >
-                <Icon src={state.isPasswordHidden ? 'assets/pass_hide.png' : 'assets/pass_show.png'} />
-              </button>
-            }
+            hidden={state.isPasswordHidden}
+            onToggle={() => state.isPasswordShow()}
           />
           <Spacer padding={{ left: 0, top: 30, right: 0, bottom: 0 }} />
           <MyButton
