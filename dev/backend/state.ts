@@ -59,6 +59,15 @@ const scenarios: Record<string, (state: BackendState, now: Date) => void> = {
     job.job_type_title = titleOf('ENW');
     job.left_garage = hms(addMinutes(now, -5));
   },
+  // The on-demand job is under way and paused: the home screen shows the pause overlay.
+  paused: ({ world }, now) => {
+    const job = world.jobs.find((j) => j.shuttle_id === ON_DEMAND_SHUTTLE_ID);
+    if (!job) throw new Error('the seeded world has no on-demand job');
+    job.job_type = 'PAU';
+    job.job_type_title = titleOf('PAU');
+    job.jobAction = '1';
+    job.left_garage = hms(addMinutes(now, -10));
+  },
   // Nothing for the driver today.
   nojob: ({ world }, now) => {
     world.jobs = world.jobs.filter((job) => job.trip_date !== ymd(now));
@@ -73,6 +82,7 @@ export function mainJob(world: World): Job {
 }
 
 export const MAIN_SHUTTLE_ID = '7001';
+export const ON_DEMAND_SHUTTLE_ID = '7003';
 
 export function scenarioNames(): string[] {
   return Object.keys(scenarios);

@@ -1,10 +1,10 @@
 // How one screen opens another: each factory builds the page of a screen
 // from its arguments. Screens that are not built yet open a page that shows
-// their route name; overlays that are not built yet open a minimal one.
+// their route name.
 import { lazy } from 'react';
 import type { PageSpec } from '../navigation/Navigator';
-import type { JsonObject } from '../netcom/ResponseObject';
 import type { Records as JobRecord } from '../pages/home/jobdetails_res_model';
+import type { AcceptRejectArgs } from '../pages/OnDemand/AcceptRejectViewState';
 
 const Placeholder = lazy(() => import('./PlaceholderScreen'));
 const TodayTrip = lazy(() => import('../pages/today_trip/TodayTrip'));
@@ -12,9 +12,10 @@ const UpcomingTrips = lazy(() => import('../pages/upcoming_trips/UpcomingTrips')
 const TripHistory = lazy(() => import('../pages/trip_history/TripHistory'));
 const MyProfile = lazy(() => import('../pages/my_profile/MyProfile'));
 const Overlays = {
-  AcceptReject: lazy(() => import('./PlaceholderOverlays').then((m) => ({ default: m.AcceptRejectPlaceholder }))),
-  PauseJob: lazy(() => import('./PlaceholderOverlays').then((m) => ({ default: m.PauseJobPlaceholder }))),
+  AcceptReject: lazy(() => import('../pages/OnDemand/AcceptRejectView')),
+  PauseJob: lazy(() => import('../pages/OnDemand/PauseJobView')),
 };
+const NotificationsView = lazy(() => import('../pages/alerts/NotificationsView'));
 
 const placeholder = (name: string, backResult?: unknown): PageSpec => ({
   name,
@@ -34,17 +35,17 @@ export interface OnDemandArgs {
   date?: Date;
 }
 
-export interface AcceptRejectArgs {
-  payload: JsonObject;
-  pickupText: string;
-  dropoffText: string;
-}
+export type { AcceptRejectArgs };
 
 export const Screens = {
   /** Closes with "reloadList" whenever it ends itself (its back arrow included). */
   tripDetail: (_args: TripDetailArgs): PageSpec => placeholder('/TripdetailScreen', 'reloadList'),
   onDemandJob: (_args: OnDemandArgs): PageSpec => placeholder('/GetOnDemanJobsScreen'),
-  notifications: (_args: { job?: JobRecord; isOnDemand: boolean }): PageSpec => placeholder('/DriverAlerts'),
+  /** "Alerts": the driver's alerts, or the day's on-demand requests of a job; closes with "reloadList". */
+  notifications: (args: { job?: JobRecord; isOnDemand: boolean }): PageSpec => ({
+    name: '/DriverAlerts',
+    render: () => <NotificationsView {...args} />,
+  }),
   todayTrip: (): PageSpec => ({ name: '/TripSummaryScreen', render: () => <TodayTrip /> }),
   upcomingTrips: (): PageSpec => ({ name: '/UpcomingTrips', render: () => <UpcomingTrips /> }),
   tripHistory: (): PageSpec => ({ name: '/TripHistory', render: () => <TripHistory /> }),
@@ -57,7 +58,7 @@ export const Screens = {
     render: () => <Overlays.AcceptReject {...args} />,
     onBack: () => false,
   }),
-  /** The pause overlay; the home screen's job load closes it. */
+  /** The pause overlay; only the home screen's job load closes it. */
   pauseJob: (): PageSpec => ({
     kind: 'dialog',
     name: 'PauseJobView',

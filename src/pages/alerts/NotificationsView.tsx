@@ -1,0 +1,134 @@
+import { useRef, useState } from 'react';
+import { LoadingIndicatorPage } from '../../components/LoadingIndicatorPage';
+import { AppLocalizations } from '../../localization/AppLocalizations';
+import { LocalizedKeys as K } from '../../localization/LocalizedKeys';
+import { usePage } from '../../navigation/PageContext';
+import { useScreenState } from '../../navigation/useScreenState';
+import { Utility } from '../../utility/Utility';
+import type { OnDemandNotificationData } from '../OnDemand/on_demand_notification_res';
+import { alertDateText, type NotificationsArgs, NotificationsViewState, placeLine } from './NotificationsViewState';
+import type { NotificationData } from './notification_data_response_model';
+import './alerts.css';
+
+const font = (n: number) => Utility.getDynamicFont(n);
+/** How far a card must travel, as a share of its width, for the swipe to delete it. */
+const SWIPE_SHARE = 0.35;
+
+/** One alert; a horizontal swipe either way deletes it, a short one snaps back. */
+function SwipeRow({ alert, onSwiped }: { alert: NotificationData; onSwiped: () => void }) {
+  const [dx, setDx] = useState(0);
+  const [settling, setSettling] = useState(false);
+  const start = useRef<{ x: number; y: number; id: number } | undefined>(undefined);
+  const end = (e: React.PointerEvent<HTMLDivElement>) => {
+    if (!start.current) return;
+    const width = e.currentTarget.offsetWidth || 1;
+    const swiped = Math.abs(dx) >= width * SWIPE_SHARE;
+    start.current = undefined;
+    setSettling(true);
+    setDx(0);
+    if (swiped) onSwiped();
+  };
+  return (
+    <div className="alert-row" data-testid="alert-row">
+      <div className="behind">
+        <svg viewBox="0 0 24 24" width="26" height="26" aria-hidden="true">
+          <path fill="#fff" d="M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z" />
+        </svg>
+      </div>
+      <div
+        className={`alert-card${settling ? ' settling' : ''}`}
+        style={{ transform: `translateX(${dx}px)` }}
+        onPointerDown={(e) => {
+          start.current = { x: e.clientX, y: e.clientY, id: e.pointerId };
+          setSettling(false);
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+        }}
+        onPointerMove={(e) => {
+          if (start.current?.id === e.pointerId) setDx(e.clientX - start.current.x);
+        }}
+        onPointerUp={end}
+        onPointerCancel={() => {
+          start.current = undefined;
+          setSettling(true);
+          setDx(0);
+        }}
+      >
+        <div className="text" style={{ fontSize: font(6) }}>
+          {alert.Text ?? ''}
+        </div>
+        <div className="date" style={{ fontSize: font(5) }}>
+          {alertDateText(alert.Date)}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function RequestCard({ state, request }: { state: NotificationsViewState; request: OnDemandNotificationData }) {
+  const row = (caption: string, value: React.ReactNode) => (
+    <div className="row">
+      <b>{caption}</b>
+      <span>{value}</span>
+    </div>
+  );
+  return (
+    <div className="request-card" data-testid="request-card">
+      {row('Name: ', request.requestorName ?? '')}
+      {row(
+        'Mobile: ',
+        <button type="button" className="tel" onClick={() => state.call(request.requestorPhone)}>
+          {request.requestorPhone ?? ''}
+        </button>,
+      )}
+      {row('Form: ', placeLine(request.pickupStopNotes, request.from))}
+      {row('To: ', placeLine(request.dropoffStopNotes, request.to))}
+      <div className="answers">
+        <button
+          type="button"
+          style={{ background: '#73BA65', fontSize: font(6) }}
+          onClick={() => void state.acceptAndRejectJob(true, request)}
+        >
+          Accept
+        </button>
+        <button
+          type="button"
+          style={{ background: '#DC3F36', fontSize: font(6) }}
+          onClick={() => void state.acceptAndRejectJob(false, request)}
+        >
+          Reject
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export function NotificationsView(args: NotificationsArgs) {
+  const page = usePage();
+  const state = useScreenState(() => new NotificationsViewState(page, args));
+  return (
+    <LoadingIndicatorPage
+      loading={state.isLoading}
+      showTitleBar
+      title={AppLocalizations.of().getString(K.driver_alerts_title)}
+      onBackPressed={() => state.back()}
+    >
+      {state.isOnDemand
+        ? state.onDemandList.length > 0 && (
+            <div className="alerts-body">
+              {state.onDemandList.map((request) => (
+                <RequestCard key={request.requestId} state={state} request={request} />
+              ))}
+            </div>
+          )
+        : state.alertList.length > 0 && (
+            <div className="alerts-body alerts-mode">
+              {state.alertList.map((alert) => (
+                <SwipeRow key={alert.Id} alert={alert} onSwiped={() => void state.deleteSelectedNotifications(alert)} />
+              ))}
+            </div>
+          )}
+    </LoadingIndicatorPage>
+  );
+}
+
+export default NotificationsView;
