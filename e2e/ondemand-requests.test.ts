@@ -38,7 +38,13 @@ test.describe('on-demand requests over a running job', () => {
 
     await sendPush(
       backend,
-      requestPush({ requestId: '6602', Pickup: '4103', Dropoff: '4105', requestorName: 'Ana Lima', requestorPhone: '' }),
+      requestPush({
+        requestId: '6602',
+        Pickup: '4103',
+        Dropoff: '4105',
+        requestorName: 'Ana Lima',
+        requestorPhone: '',
+      }),
     );
     await expect(overlay.getByText('Mobile #: NA')).toBeVisible();
     await expect(overlay.getByText('10 sec(s) remaining time to accept')).toBeVisible({ timeout: 25_000 });

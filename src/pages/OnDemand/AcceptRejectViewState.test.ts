@@ -62,7 +62,10 @@ async function openOverlay(resData: unknown = request) {
   return { state, nav: context.nav };
 }
 
-const answers = () => backend.requests.filter((r) => r.endpoint === 'createEnwReservation');
+const answers = () =>
+  backend.requests
+    .filter((r) => r.endpoint === 'createEnwReservation')
+    .map((r) => ({ body: r.body as Record<string, unknown> }));
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 async function until(test: () => boolean) {
   for (let i = 0; i < 300 && !test(); i++) await wait(5);

@@ -22,7 +22,8 @@ function SwipeRow({ alert, onSwiped }: { alert: NotificationData; onSwiped: () =
   const end = (e: React.PointerEvent<HTMLDivElement>) => {
     if (!start.current) return;
     const width = e.currentTarget.offsetWidth || 1;
-    const swiped = Math.abs(dx) >= width * SWIPE_SHARE;
+    // Measured from the pointer itself: the last move may not have been drawn yet.
+    const swiped = Math.abs(e.clientX - start.current.x) >= width * SWIPE_SHARE;
     start.current = undefined;
     setSettling(true);
     setDx(0);
