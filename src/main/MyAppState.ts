@@ -5,6 +5,7 @@ import { readStoredUser } from '../pages/login/storedUser';
 import { platform } from '../platform';
 import { SharedData } from '../preferences/SharedData';
 import { lastPassCount, startTracking } from '../tracking/tracking';
+import { handlePermission } from '../utility/locationPermission';
 import { installNativeBridge } from './nativeBridge';
 import { openPage, setFirebase } from './pushRouter';
 
@@ -43,19 +44,8 @@ export class MyAppState {
   }
 
   /** True when the location service is on and the app may use it; never asks twice. */
-  static async handlePermission(): Promise<boolean> {
-    const location = platform().location;
-    try {
-      if (!(await location.isLocationServiceEnabled())) return false;
-      let permission = await location.checkPermission();
-      if (permission === 'denied') {
-        permission = await location.requestPermission();
-        if (permission === 'denied') return false;
-      }
-      return permission !== 'deniedForever';
-    } catch {
-      return false;
-    }
+  static handlePermission(): Promise<boolean> {
+    return handlePermission();
   }
 
   /** One position fix, stored for the services that need a last known position. */
