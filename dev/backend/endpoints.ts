@@ -145,7 +145,14 @@ export const endpoints: Record<string, Endpoint> = {
       return {
         status: true,
         message: 'Shuttle details.',
-        records: { ...jobJson(job), CorporateId: job.corporate_id, PaymentMethod: '', chargeAmount: '' },
+        records: {
+          ...jobJson(job),
+          // A stop's count of passengers added by hand, which the dispatch dialog starts from.
+          stops: job.stops.map((s) => ({ ...s, stopPassCount: s.manualEntries })),
+          CorporateId: job.corporate_id,
+          PaymentMethod: '',
+          chargeAmount: '',
+        },
       };
     },
   },
@@ -420,7 +427,11 @@ export const endpoints: Record<string, Endpoint> = {
           start_time: j.start_time,
           end_time: j.end_time,
           no_of_stops: String(j.stops.length),
-          PassCount: String(j.passengers.length + (state.world.dispatchBookings[j.shuttle_id]?.length ?? 0)),
+          PassCount: String(
+            j.passengers.length +
+              (state.world.dispatchBookings[j.shuttle_id]?.length ?? 0) +
+              j.stops.reduce((sum, s) => sum + Number(s.manualEntries || 0), 0),
+          ),
           allowAddPass: j.route_id === '302' ? '1' : '0',
           ReceiverPartcipantCode: j.ReceiverPartcipantCode,
           CorporateId: j.corporate_id,

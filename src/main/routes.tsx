@@ -52,6 +52,8 @@ function SignIn() {
   }, []);
   return <LoginScreen />;
 }
+const ChooseCorporate = lazy(() => import('../pages/Dispatch/ChooseCorporate'));
+const BookingListing = lazy(() => import('../pages/Dispatch/BookingListing'));
 
 const page =
   (render: PageSpec['render']): (() => PageSpec) =>
@@ -66,6 +68,8 @@ export function routeTable(): RouteTable {
   table['/UpcomingTrips'] = Screens.upcomingTrips;
   table['/TripHistory'] = Screens.tripHistory;
   table['/MyProfile'] = Screens.myProfile;
+  table['/ChooseCorporate'] = page(() => <ChooseCorporate />);
+  table['/BookingListing'] = page(() => <BookingListing />);
   return table;
 }
 

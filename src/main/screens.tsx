@@ -3,6 +3,8 @@
 // their route name.
 import { lazy } from 'react';
 import type { PageSpec } from '../navigation/Navigator';
+import type { JsonObject } from '../netcom/ResponseObject';
+import type { BookingListingArgs } from '../pages/Dispatch/BookingListingState';
 import type { Records as JobRecord } from '../pages/home/jobdetails_res_model';
 import type { AcceptRejectArgs } from '../pages/OnDemand/AcceptRejectViewState';
 
@@ -16,6 +18,8 @@ const Overlays = {
   PauseJob: lazy(() => import('../pages/OnDemand/PauseJobView')),
 };
 const NotificationsView = lazy(() => import('../pages/alerts/NotificationsView'));
+
+const BookingListing = lazy(() => import('../pages/Dispatch/BookingListing'));
 
 const placeholder = (name: string, backResult?: unknown): PageSpec => ({
   name,
@@ -50,7 +54,17 @@ export const Screens = {
   upcomingTrips: (): PageSpec => ({ name: '/UpcomingTrips', render: () => <UpcomingTrips /> }),
   tripHistory: (): PageSpec => ({ name: '/TripHistory', render: () => <TripHistory /> }),
   myProfile: (): PageSpec => ({ name: '/MyProfile', render: () => <MyProfile /> }),
-  qrScanner: (_args: { isDispatch: boolean; hasVerifiedPassenger: boolean }): PageSpec => placeholder('/qr_scannner'),
+  qrScanner: (_args: {
+    isDispatch: boolean;
+    hasVerifiedPassenger: boolean;
+    routeDetails?: JsonObject;
+    routeDate?: Date;
+  }): PageSpec => placeholder('/qr_scannner'),
+  /** A dispatch route's bookings of the day. */
+  bookingListing: (args: BookingListingArgs): PageSpec => ({
+    name: '/BookingListing',
+    render: () => <BookingListing {...args} />,
+  }),
   /** The on-demand request overlay; it closes itself with true. */
   acceptReject: (args: AcceptRejectArgs): PageSpec => ({
     kind: 'dialog',

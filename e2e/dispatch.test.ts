@@ -1,0 +1,60 @@
+import { EMPLOYEE, expect, expectRoute, signIn, storedKeys, test } from './fixtures';
+
+const dayLabel = (date: Date) =>
+  date.toLocaleDateString('en-US', { weekday: 'long', month: 'long', day: 'numeric', year: 'numeric' });
+
+test('an employee chooses a corporate and a day, reads bookings, adds a passenger count and signs out', async ({
+  page,
+  backend,
+}) => {
+  await page.goto('/');
+  await signIn(page, EMPLOYEE);
+  await expectRoute(page, '/ChooseCorporate');
+  const corporate = page.getByLabel('Select Corporate');
+  await expect(corporate.locator('option')).toHaveText(['Select', 'Northwind Logistics', 'Contoso Health']);
+
+  await corporate.selectOption({ label: 'Northwind Logistics' });
+  const express = page.locator('.route-card', { hasText: 'Market Street Express' });
+  await expect(express.getByText('No Of Stops: 5')).toBeVisible();
+  await express.getByRole('button', { name: "4 Booking's" }).click();
+  await expectRoute(page, '/BookingListing');
+  const booking = page.getByTestId('booking').first();
+  await expect(booking).toContainText('# CONF-');
+  await expect(booking.getByText('Employee Id')).toBeVisible();
+  await expect(booking.getByText('Pick Up')).toBeVisible();
+  await expect(booking.getByText('Drop Off')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expectRoute(page, '/ChooseCorporate');
+
+  // Two days ahead, the Castro Connector takes passengers counted by hand.
+  const day = new Date();
+  day.setDate(day.getDate() + 2);
+  await page.getByRole('button', { name: 'Choose date' }).click();
+  const picker = page.getByRole('dialog', { name: 'Select a day' });
+  if (day.getMonth() !== new Date().getMonth()) await picker.getByRole('button', { name: 'Next month' }).click();
+  await picker.getByRole('button', { name: dayLabel(day) }).click();
+  const castro = page.locator('.route-card', { hasText: 'Castro Connector' });
+  await expect(castro.getByText("0 Booking's")).toBeVisible();
+  await expect(page.getByText(/^Routes \(\d\d \w{3} \d{4}\)$/)).toBeVisible();
+
+  await castro.getByRole('button', { name: 'Add Pax Count' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Add Passenger Count' });
+  await dialog.getByLabel('Select Stop').selectOption({ label: 'Church & Market' });
+  await dialog.getByRole('button', { name: 'More passengers' }).click();
+  await dialog.getByRole('button', { name: 'More passengers' }).click();
+  await expect(dialog.getByLabel('Passenger count')).toHaveText('2');
+  await dialog.getByRole('button', { name: 'Submit' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(castro.getByText("2 Booking's")).toBeVisible();
+  const [count] = await backend.requests('add_route_passenger');
+  expect(count.body).toMatchObject({ shuttle_id: '7005', Pickup: '4106', Dropoff: '4107', NoOfPassenger: '2' });
+
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  const ask = page.getByRole('alertdialog');
+  await expect(ask.getByText('Are you sure want to logout?')).toBeVisible();
+  await ask.getByRole('button', { name: 'Yes' }).click();
+  await expectRoute(page, '/HomePage');
+  const keys = await storedKeys(page);
+  expect(keys['shuttle.pref.CorporatesList']).toBeUndefined();
+  expect((await backend.requests('driver_logout'))[0].body).toEqual({ chauffeur_id: '9001', userType: 'emp' });
+});

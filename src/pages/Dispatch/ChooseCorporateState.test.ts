@@ -1,0 +1,172 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { DevBackend } from '../../../dev/backend/server';
+import { startSession } from '../../../dev/backend/state';
+import { setHeaderValues } from '../../constants/Global';
+import { Root, resetRootValues } from '../../constants/RootValues';
+import type { JsonObject } from '../../netcom/ResponseObject';
+import { type FakePlatform, installFakePlatform } from '../../platform/testing';
+import { SharedData } from '../../preferences/SharedData';
+import { startDevBackend } from '../../testing/devBackend';
+import { routesOf, screenContext, settle } from '../../testing/screens';
+import { Records as SessionRecord } from '../login/login_res_model';
+import { ChooseCorporateState } from './ChooseCorporateState';
+import { wholeCount } from './dispatchValues';
+
+let backend: DevBackend;
+let fake: FakePlatform;
+beforeAll(async () => {
+  ({ backend } = await startDevBackend());
+});
+afterAll(() => backend.close());
+const opened: ChooseCorporateState[] = [];
+afterEach(() => {
+  for (const state of opened.splice(0)) state.detach();
+});
+
+async function until(test: () => boolean) {
+  for (let i = 0; i < 300 && !test(); i++) await new Promise((r) => setTimeout(r, 5));
+}
+const sent = (endpoint: string) => backend.requests.filter((r) => r.endpoint === endpoint);
+const names = (state: ChooseCorporateState) => state.routeList.map((r) => r.route_name);
+
+async function signIn(employee = backend.state.users[1]) {
+  const session = startSession(backend.state, employee);
+  await new SharedData().setDataInPref(JSON.stringify(session), 'loggedInUser');
+  setHeaderValues(SessionRecord.fromJson(session as never));
+}
+
+async function open({ fresh = true } = {}) {
+  if (fresh) {
+    backend.reset('next');
+    resetRootValues();
+    fake = installFakePlatform();
+    await signIn();
+  }
+  const context = screenContext('/ChooseCorporate');
+  const state = new ChooseCorporateState(context);
+  opened.push(state);
+  state.attach();
+  await until(() => backend.requests.length > 0 && !state.isLoading);
+  await settle();
+  return { state, nav: context.nav };
+}
+
+const corporate = (state: ChooseCorporateState, name: string) =>
+  state.corporateList.find((c) => c.CompanyName === name) as JsonObject;
+
+describe('the dispatch screen', () => {
+  it('asks for the corporates once per sign-in, keeps the choice, and shows the chosen one’s routes', async () => {
+    let { state } = await open();
+    expect(state.corporateList.map((c) => c.CompanyName)).toEqual(['Select', 'Northwind Logistics', 'Contoso Health']);
+    expect(state.routeList).toEqual([]);
+    state.chooseCorporate(corporate(state, 'Contoso Health'));
+    await until(() => state.routeList.length > 0);
+    expect(names(state)).toEqual(['Castro Connector']);
+    expect(sent('get_corporate_routes')[0].body).toMatchObject({ company_id: '1001', CorporateId: '2002' });
+    state.detach();
+
+    ({ state } = await open({ fresh: false }));
+    await until(() => state.routeList.length > 0);
+    expect(sent('get_corporates')).toHaveLength(1);
+    expect(state.chosenCorporate.CompanyName).toBe('Contoso Health');
+    state.chooseCorporate(state.corporateList[0]);
+    await until(() => state.routeList.length === 0);
+    expect(sent('get_corporate_routes')).toHaveLength(2);
+    expect(JSON.parse(fake.preferences.data.get('SelectedCorporatesList') ?? '')).toEqual({ CompanyName: 'Select' });
+  });
+
+  it('never shows another employee the corporates stored for the last one', async () => {
+    await open();
+    const stored = JSON.parse((await new SharedData().getDataFromPref('CorporatesList')) ?? '');
+    await new SharedData().setDataInPref(JSON.stringify({ ...stored, employee: 'someone-else' }), 'CorporatesList');
+    await open({ fresh: false });
+    await until(() => sent('get_corporates').length === 2);
+    await settle();
+    expect(sent('get_corporates')).toHaveLength(2);
+    expect(JSON.parse(fake.preferences.data.get('CorporatesList') ?? '').employee).toBe('9001');
+  });
+
+  it('shows only the reply of the latest route request', async () => {
+    const { state } = await open();
+    backend.addFault({ endpoint: 'get_corporate_routes', delayMs: 250 });
+    state.chooseCorporate(corporate(state, 'Northwind Logistics'));
+    await until(() => sent('get_corporate_routes').length === 1);
+    state.chooseCorporate(corporate(state, 'Contoso Health'));
+    await until(() => sent('get_corporate_routes').length === 2 && !state.isLoading);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(names(state)).toEqual(['Castro Connector']);
+  });
+
+  it('clears the loading overlay when the location fix fails', async () => {
+    backend.reset('next');
+    resetRootValues();
+    fake = installFakePlatform();
+    fake.location.position = undefined;
+    await signIn();
+    const { state } = await open({ fresh: false });
+    await until(() => !state.isLoading);
+    expect(state.isLoading).toBe(false);
+    expect(Root.current_Location).toEqual({ latitude: 0, longitude: 0 });
+  });
+});
+
+describe('adding a passenger count', () => {
+  async function dialog() {
+    const { state, nav } = await open();
+    state.chooseCorporate(corporate(state, 'Contoso Health'));
+    await until(() => state.routeList.length > 0);
+    await state.getShuttleDetails(state.routeList[0]);
+    return { state, nav };
+  }
+
+  it.each([
+    [3, 3],
+    ['4', 4],
+    [' 2 ', 2],
+    ['2.5', 0],
+    [-1, 0],
+    ['x', 0],
+    [null, 0],
+    ['', 0],
+  ])('counts %j as %j', (value, count) => {
+    expect(wholeCount(value as never)).toBe(count);
+  });
+
+  it('checks the stop, counts down to 0 only, and posts the 16 keys with the last stop as drop-off', async () => {
+    const { state, nav } = await dialog();
+    expect(routesOf(nav)).toContain('AddPassengerCount');
+    expect(state.stopList.map((s) => s.stop_name)).toEqual([
+      'Select',
+      'Van Ness & Market',
+      'Church & Market',
+      'Castro & Market',
+    ]);
+    state.submitCount();
+    expect(fake.ui.toasts).toEqual(['Please select stop']);
+    state.chooseStop(state.stopList[2]);
+    state.changeCount(-1);
+    expect(state.passengerCount).toBe('0');
+    state.changeCount(1);
+    state.changeCount(1);
+    state.submitCount();
+    expect(routesOf(nav)).not.toContain('AddPassengerCount');
+    await until(() => sent('add_route_passenger').length === 1 && sent('get_corporate_routes').length === 2);
+    const body = sent('add_route_passenger')[0].body as Record<string, string>;
+    expect(Object.keys(body)).toHaveLength(16);
+    expect(body).toMatchObject({
+      Pickup: '4106',
+      Dropoff: '4107',
+      NoOfPassenger: '2',
+      Status: 'ENW',
+      NoOfLuggage: '1',
+    });
+    expect(fake.ui.toasts.at(-1)).toBe('Passenger count added successfully.');
+    await until(() => !state.isLoading);
+    expect(state.routeList[0].PassCount).toBe('4');
+
+    // The stop now starts from the count it holds.
+    await state.getShuttleDetails(state.routeList[0]);
+    state.chooseStop(state.stopList[2]);
+    expect(state.passengerCount).toBe('2');
+  });
+});
