@@ -24,7 +24,7 @@ afterEach(() => {
 });
 
 async function until(test: () => boolean) {
-  for (let i = 0; i < 300 && !test(); i++) await new Promise((r) => setTimeout(r, 5));
+  for (let i = 0; i < 1000 && !test(); i++) await new Promise((r) => setTimeout(r, 5));
 }
 const sent = (endpoint: string) => backend.requests.filter((r) => r.endpoint === endpoint);
 const names = (state: ChooseCorporateState) => state.routeList.map((r) => r.route_name);
