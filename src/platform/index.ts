@@ -4,6 +4,7 @@ import { settings } from '../constants/Settings';
 import { type AppInfo, createCapacitorAppInfo, createWebAppInfo } from './appInfo';
 import { createCapacitorHttp, createWebHttp, type HttpClient } from './http';
 import { createCapacitorLocation, createWebLocation, type LocationService } from './location';
+import { createLeafletMap, type MapService } from './map';
 import { createCapacitorNativeHost, createWebNativeHost, type NativeHost } from './nativeHost';
 import { createCapacitorOrientation, createWebOrientation, type Orientation } from './orientation';
 import { createCapacitorPreferences, createWebPreferences, type PreferenceStorage } from './preferences';
@@ -22,6 +23,7 @@ export interface Platform {
   nativeHost: NativeHost;
   push: PushService;
   urlLauncher: UrlLauncher;
+  map: MapService;
   ui: Ui;
 }
 
@@ -52,6 +54,7 @@ export async function createPlatform(ui: Ui): Promise<Platform> {
       // iOS push messages come over the native host's channel instead.
       push: os === 'ios' ? createIosPush() : createCapacitorPush(),
       urlLauncher: createCapacitorUrlLauncher(),
+      map: createLeafletMap(),
       ui,
     };
   }
@@ -65,6 +68,7 @@ export async function createPlatform(ui: Ui): Promise<Platform> {
     nativeHost: createWebNativeHost(),
     push: createWebPush(settings().devPushUrl),
     urlLauncher: createWebUrlLauncher(),
+    map: createLeafletMap(),
     ui,
   };
 }

@@ -4,6 +4,7 @@ import type { AppInfo, DevicePlatform } from './appInfo';
 import { createWebHttp } from './http';
 import { installPlatform, type Platform } from './index';
 import type { LocationPermission, LocationService } from './location';
+import type { MapCamera, MapController, MapMarker, MapPosition, MapService } from './map';
 import type { NativeHost, NativeMethodHandler } from './nativeHost';
 import type { Orientation } from './orientation';
 import type { PreferenceStorage } from './preferences';
@@ -282,6 +283,58 @@ export function fakeUrlLauncher(): UrlLauncher & { launched: string[] } {
   };
 }
 
+export interface FakeMapController extends MapController {
+  /** The markers shown, by id. */
+  readonly markers: Map<string, MapMarker>;
+  readonly fits: { southWest: MapPosition; northEast: MapPosition; padding: number }[];
+  destroyed: boolean;
+}
+
+export interface FakeMap extends MapService {
+  /** Controllers of the maps created, oldest first. */
+  readonly created: { camera: MapCamera; controller: FakeMapController }[];
+  /** A controller as the map view hands it over once created. */
+  controller(): FakeMapController;
+}
+
+/** A map without a view: icons are texts naming what they show. */
+export function fakeMap(): FakeMap {
+  const created: FakeMap['created'] = [];
+  const controller = (): FakeMapController => {
+    const c: FakeMapController = {
+      markers: new Map(),
+      fits: [],
+      destroyed: false,
+      setMarkers(markers) {
+        c.markers.clear();
+        for (const m of markers) c.markers.set(m.id, m);
+      },
+      animateToBounds(southWest, northEast, padding) {
+        c.fits.push({ southWest, northEast, padding });
+      },
+      destroy() {
+        c.destroyed = true;
+      },
+    };
+    return c;
+  };
+  return {
+    created,
+    controller,
+    async create(_element, camera) {
+      const c = controller();
+      created.push({ camera, controller: c });
+      return c;
+    },
+    async loadImage(url) {
+      return { url: `image:${url}`, width: 96, height: 96 };
+    },
+    async drawStopIcon(_background, text) {
+      return { url: `icon:${text}`, width: 300, height: 300 };
+    },
+  };
+}
+
 export interface FakePlatform extends Platform {
   preferences: MemoryPreferences;
   secureStore: MemorySecureStore;
@@ -290,6 +343,7 @@ export interface FakePlatform extends Platform {
   location: FakeLocation;
   push: FakePush;
   urlLauncher: UrlLauncher & { launched: string[] };
+  map: FakeMap;
 }
 
 export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
@@ -302,6 +356,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlat
     orientation: fakeOrientation(),
     nativeHost: fakeNativeHost(),
     urlLauncher: fakeUrlLauncher(),
+    map: fakeMap(),
     push: fakePush(),
     ui: fakeUi(),
     ...overrides,

@@ -39,7 +39,7 @@ async function jobMinutes(store: SharedData): Promise<number | undefined> {
 }
 
 /** The stop the on-demand screen or the last choice stored; undefined when none can be read. */
-async function storedCurrentStop(store: SharedData): Promise<Stops | undefined> {
+export async function storedCurrentStop(store: SharedData): Promise<Stops | undefined> {
   const text = await store.getDataFromPref('key_CurrentStopForOnDemand');
   if (text === undefined) return undefined;
   try {
@@ -146,6 +146,50 @@ export async function getCurrentStopforOnDemand(stops: Stops[], job: JobRecord, 
   background(updateStopLocationOnServer(job, watch).finally(release));
 }
 
+export interface OnDemandStopReport {
+  route_status: string;
+  stop_type: string;
+  /** The current stop; its id and name are sent as null without one. */
+  stop: Stops | undefined;
+  total_distance: string;
+  total_duration: string;
+  latitude: string | undefined;
+  longitude: string | undefined;
+}
+
+/** The "shuttle_route_update" body of an on-demand job's report, sent now. */
+export function onDemandStopRequest(
+  job: JobRecord,
+  user: SessionRecord,
+  report: OnDemandStopReport,
+): UdpateStopRequest {
+  const { stop } = report;
+  return new UdpateStopRequest({
+    chauffeur_id: textForm(user.id),
+    route_id: textForm(job.route_id),
+    shuttle_id: textForm(job.shuttle_id),
+    route_status: report.route_status,
+    stop_type: report.stop_type,
+    stop_id: stop && textForm(stop.id),
+    stop_location: stop?.stopName,
+    stop_date_time: formatDate(now(), 'yyyy-MM-dd kk:mm'),
+    CompanyExchangeCode: textForm(user.CompanyExchangeCode),
+    ReceiverPartcipantCode: textForm(job.ReceiverPartcipantCode),
+    driverName: textForm(user.driverName),
+    vehiclesId: textForm(job.vehiclesId),
+    VehicleName: textForm(job.VehicleName),
+    PlateNumber: textForm(job.PlateNumber),
+    total_distance: report.total_distance,
+    total_duration: report.total_duration,
+    latitude: report.latitude,
+    longitude: report.longitude,
+    parent_route_id: job.ParentRouteId,
+    ontime: 1,
+    stopReachMsg: 'Driver on time',
+    request_type: textForm(job.ShuttleType),
+  });
+}
+
 /** The "Enroute" report of the stop stored under "key_CurrentStopForOnDemand". */
 export async function updateStopLocationOnServer(job: JobRecord, watch: JobWatch): Promise<void> {
   const store = new SharedData();
@@ -157,29 +201,14 @@ export async function updateStopLocationOnServer(job: JobRecord, watch: JobWatch
   const latitude = await store.getDataFromPref('CurrentLocationLat');
   const longitude = await store.getDataFromPref('CurrentLocationLong');
   const stop = await storedCurrentStop(store);
-  const request = new UdpateStopRequest({
-    chauffeur_id: textForm(user.id),
-    route_id: textForm(job.route_id),
-    shuttle_id: textForm(job.shuttle_id),
+  const request = onDemandStopRequest(job, user, {
     route_status: 'ENW',
     stop_type: 'Enroute',
-    stop_id: stop && textForm(stop.id),
-    stop_location: stop?.stopName,
-    stop_date_time: formatDate(now(), 'yyyy-MM-dd kk:mm'),
-    CompanyExchangeCode: textForm(user.CompanyExchangeCode),
-    ReceiverPartcipantCode: textForm(job.ReceiverPartcipantCode),
-    driverName: textForm(user.driverName),
-    vehiclesId: textForm(job.vehiclesId),
-    VehicleName: textForm(job.VehicleName),
-    PlateNumber: textForm(job.PlateNumber),
+    stop,
     total_distance: distance ?? '0.0',
     total_duration: String(minutes),
     latitude,
     longitude,
-    parent_route_id: job.ParentRouteId,
-    ontime: 1,
-    stopReachMsg: 'Driver on time',
-    request_type: textForm(job.ShuttleType),
   });
   if (!(await watch.stillRunning())) return;
   const reply = await new Netcom().updateStopStatus(request);

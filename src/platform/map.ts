@@ -1,0 +1,220 @@
+// The map view: markers keyed by id, drawn from image data, an info window
+// on tap, and a camera fitted to bounds. Leaflet is loaded only when the
+// first map is created, so screens without a map never fetch it.
+import type { DevicePlatform } from './appInfo';
+
+export interface MapPosition {
+  latitude: number;
+  longitude: number;
+}
+
+/** Image data of a marker icon, with its size in device pixels. */
+export interface MarkerImage {
+  url: string;
+  width: number;
+  height: number;
+}
+
+export interface MapMarker {
+  id: string;
+  position: MapPosition;
+  icon: MarkerImage;
+  /** Degrees clockwise from north. */
+  rotation: number;
+  /** The info window; none without a title. */
+  title?: string;
+  snippet?: string;
+}
+
+export interface MapController {
+  /** The markers shown from now on: same ids are moved, others added or removed. */
+  setMarkers(markers: readonly MapMarker[]): void;
+  /** Animates the camera to the bounds, with the padding on every side in CSS pixels. */
+  animateToBounds(southWest: MapPosition, northEast: MapPosition, padding: number): void;
+  destroy(): void;
+}
+
+export interface MapCamera {
+  center: MapPosition;
+  zoom: number;
+}
+
+export interface MapService {
+  /** A map in the element; tiles from the URL template ({z}, {x}, {y}), none when it is "". */
+  create(element: HTMLElement, camera: MapCamera, tileUrl: string): Promise<MapController>;
+  /** An image asset as marker image data, at its own size. */
+  loadImage(url: string): Promise<MarkerImage>;
+  /** The stop icon: the background image with the text over it (see stopIconLayout). */
+  drawStopIcon(background: string, text: string, device: DevicePlatform): Promise<MarkerImage>;
+}
+
+/** Side of the square stop icon, in device pixels. */
+export const STOP_ICON_PIXELS = 300;
+
+export interface IconTextLine {
+  text: string;
+  x: number;
+  y: number;
+}
+
+export interface StopIconLayout {
+  /** CSS font of every line. */
+  font: string;
+  fontSize: number;
+  lineHeight: number;
+  lines: IconTextLine[];
+}
+
+/**
+ * Where the lines of a stop icon's text go: one centred block of white bold
+ * type, 25 px on iOS and 30 px elsewhere, whose left edge lies at
+ * (150 − w / 2) / 2 + 15 (iOS) or + 10, w being the widest line, and whose top
+ * lies at 40 (iOS) or 35. `measure` gives a line's width in that font.
+ */
+export function stopIconLayout(
+  text: string,
+  device: DevicePlatform,
+  measure: (line: string, font: string) => number,
+): StopIconLayout {
+  const ios = device === 'ios';
+  const fontSize = ios ? 25 : 30;
+  const font = `bold ${fontSize}px sans-serif`;
+  const lineHeight = Math.round(fontSize * 1.2);
+  const texts = text.split('\n');
+  const widths = texts.map((line) => measure(line, font));
+  const w = Math.max(0, ...widths);
+  const left = (150 - w / 2) / 2 + (ios ? 15 : 10);
+  const top = ios ? 40 : 35;
+  return {
+    font,
+    fontSize,
+    lineHeight,
+    lines: texts.map((line, i) => ({ text: line, x: left + (w - widths[i]) / 2, y: top + i * lineHeight })),
+  };
+}
+
+function loadHtmlImage(url: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const image = new Image();
+    image.onload = () => resolve(image);
+    image.onerror = () => reject(new Error(`cannot load ${url}`));
+    image.src = url;
+  });
+}
+
+/** CSS pixels of an image drawn for the device's pixel density. */
+function cssPixels(devicePixels: number): number {
+  return devicePixels / (globalThis.devicePixelRatio || 1);
+}
+
+export function createLeafletMap(): MapService {
+  return {
+    async create(element, camera, tileUrl) {
+      const [{ default: L }] = await Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]);
+      const map = L.map(element, { zoomControl: true, attributionControl: false }).setView(
+        [camera.center.latitude, camera.center.longitude],
+        camera.zoom,
+      );
+      if (tileUrl !== '') L.tileLayer(tileUrl, { maxZoom: 19 }).addTo(map);
+      const shown = new Map<string, { marker: L.Marker; key: string }>();
+
+      const iconOf = (m: MapMarker) => {
+        const width = cssPixels(m.icon.width);
+        const height = cssPixels(m.icon.height);
+        const image = document.createElement('img');
+        image.src = m.icon.url;
+        image.alt = '';
+        image.width = width;
+        image.height = height;
+        image.style.transform = `rotate(${m.rotation}deg)`;
+        image.style.transformOrigin = 'center';
+        return L.divIcon({
+          html: image,
+          className: 'map-marker',
+          iconSize: [width, height],
+          iconAnchor: [width / 2, height / 2],
+          popupAnchor: [0, -height / 2],
+        });
+      };
+      const popupOf = (m: MapMarker) => {
+        const box = document.createElement('div');
+        box.className = 'map-info';
+        const title = document.createElement('strong');
+        title.textContent = m.title ?? '';
+        box.append(title);
+        if (m.snippet) {
+          const snippet = document.createElement('div');
+          snippet.textContent = m.snippet;
+          box.append(snippet);
+        }
+        return box;
+      };
+
+      return {
+        setMarkers(markers) {
+          const ids = new Set(markers.map((m) => m.id));
+          for (const [id, { marker }] of shown) {
+            if (!ids.has(id)) {
+              marker.remove();
+              shown.delete(id);
+            }
+          }
+          for (const m of markers) {
+            // Redrawn only when something about it changed.
+            const key = [m.position.latitude, m.position.longitude, m.rotation, m.title, m.snippet, m.icon.url].join(
+              '|',
+            );
+            const old = shown.get(m.id);
+            if (old?.key === key) continue;
+            old?.marker.remove();
+            const marker = L.marker([m.position.latitude, m.position.longitude], {
+              icon: iconOf(m),
+              title: m.title ?? '',
+              alt: m.title ?? '',
+            });
+            if (m.title) marker.bindPopup(popupOf(m));
+            marker.addTo(map);
+            shown.set(m.id, { marker, key });
+          }
+        },
+        animateToBounds(southWest, northEast, padding) {
+          const bounds = L.latLngBounds(
+            [southWest.latitude, southWest.longitude],
+            [northEast.latitude, northEast.longitude],
+          );
+          map.flyToBounds(bounds, { padding: [padding, padding], duration: 0.1, maxZoom: 17 });
+        },
+        destroy() {
+          map.remove();
+          shown.clear();
+        },
+      };
+    },
+    async loadImage(url) {
+      const image = await loadHtmlImage(url);
+      const canvas = document.createElement('canvas');
+      canvas.width = image.naturalWidth;
+      canvas.height = image.naturalHeight;
+      canvas.getContext('2d')?.drawImage(image, 0, 0);
+      return { url: canvas.toDataURL('image/png'), width: canvas.width, height: canvas.height };
+    },
+    async drawStopIcon(background, text, device) {
+      const image = await loadHtmlImage(background);
+      const canvas = document.createElement('canvas');
+      canvas.width = STOP_ICON_PIXELS;
+      canvas.height = STOP_ICON_PIXELS;
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no 2D canvas');
+      context.drawImage(image, 0, 0);
+      const layout = stopIconLayout(text, device, (line, font) => {
+        context.font = font;
+        return context.measureText(line).width;
+      });
+      context.font = layout.font;
+      context.fillStyle = '#fff';
+      context.textBaseline = 'top';
+      for (const line of layout.lines) context.fillText(line.text, line.x, line.y);
+      return { url: canvas.toDataURL('image/png'), width: STOP_ICON_PIXELS, height: STOP_ICON_PIXELS };
+    },
+  };
+}
