@@ -66,6 +66,14 @@ export const PLACES = {
     lat: '37.762560',
     lng: '-122.435130',
   },
+  /** The cable car stop at Powell & Market: a second stop at the very same place. */
+  powellCable: {
+    stop_id: '4108',
+    stop_name: 'Powell Cable Car Stop',
+    stop_notes: 'At the turntable',
+    lat: '37.784830',
+    lng: '-122.407360',
+  },
   garage: { stop_id: '4000', stop_name: 'Embarcadero Depot', stop_notes: '', lat: '37.799200', lng: '-122.397600' },
 } satisfies Record<string, Place>;
 
@@ -379,9 +387,10 @@ export function seedWorld(now: Date): World {
     route_name: 'Downtown On-Demand',
     date: today,
     departure: laterToday(now, 300),
-    places: [p.montgomery, p.powell, p.civic],
+    places: [p.montgomery, p.powell, p.civic, p.powellCable],
     minutesApart: 12,
     ShuttleType: '3',
+    jobAction: '0',
     passengers: ([montgomery]) => [passenger(6, montgomery, p.civic, 'CONF-9201')],
   });
   const tomorrow = job({

@@ -77,6 +77,13 @@ function readBody(req: IncomingMessage): Promise<string> {
   });
 }
 
+/** One plain map tile for every place and zoom (a 1 × 1 PNG the map stretches), so maps draw offline. */
+const TILE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGN48eQOAAVgAqnWTRlUAAAAAElFTkSuQmCC',
+  'base64',
+);
+const TILE_PATH = /^\/__dev\/tiles\/\d+\/-?\d+\/-?\d+\.png$/;
+
 function send(res: ServerResponse, status: number, body: string, type = 'application/json; charset=utf-8'): void {
   if (status === 204 || status === 304) {
     res.writeHead(status, CORS);
@@ -245,6 +252,10 @@ export function createDevBackend(options: DevBackendOptions): DevBackend {
       return raw.trim() ? (JSON.parse(raw) as Record<string, unknown>) : {};
     };
     if (path === '/__dev/health') return send(res, 200, '{"ok":true}');
+    if (TILE_PATH.test(path) && req.method === 'GET') {
+      res.writeHead(200, { ...CORS, 'Content-Type': 'image/png', 'Content-Length': TILE.length });
+      return void res.end(TILE);
+    }
     if (path === '/__dev/requests' && req.method === 'GET') return send(res, 200, JSON.stringify(requests));
     if (path === '/__dev/reset' && req.method === 'POST') {
       const { scenario } = await json();

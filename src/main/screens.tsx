@@ -20,6 +20,7 @@ const Overlays = {
 const NotificationsView = lazy(() => import('../pages/alerts/NotificationsView'));
 
 const BookingListing = lazy(() => import('../pages/Dispatch/BookingListing'));
+const OnDemandJobScreen = lazy(() => import('../pages/OnDemand/OnDemandJobScreen'));
 
 const placeholder = (name: string, backResult?: unknown): PageSpec => ({
   name,
@@ -41,10 +42,27 @@ export interface OnDemandArgs {
 
 export type { AcceptRejectArgs };
 
+export interface PassengerListArgs {
+  routeId?: string;
+  isJobStarted: boolean;
+  /** "yyyy-MM-dd". */
+  tripDate: string;
+  isComingFromHistory: boolean;
+  jobDetails?: JobRecord;
+}
+
 export const Screens = {
   /** Closes with "reloadList" whenever it ends itself (its back arrow included). */
   tripDetail: (_args: TripDetailArgs): PageSpec => placeholder('/TripdetailScreen', 'reloadList'),
-  onDemandJob: (_args: OnDemandArgs): PageSpec => placeholder('/GetOnDemanJobsScreen'),
+  /** The on-demand job on its map; closes with true once the job has ended. */
+  onDemandJob: (args: OnDemandArgs): PageSpec => ({
+    name: '/GetOnDemanJobsScreen',
+    render: () => (
+      <OnDemandJobScreen jobDetails={args.job} isComingFromDateList={args.isUpcoming} selectedDate={args.date} />
+    ),
+  }),
+  /** Closes with true once a passenger update was posted. */
+  passengerList: (_args: PassengerListArgs): PageSpec => placeholder('/PassengerListScreen'),
   /** "Alerts": the driver's alerts, or the day's on-demand requests of a job; closes with "reloadList". */
   notifications: (args: { job?: JobRecord; isOnDemand: boolean }): PageSpec => ({
     name: '/DriverAlerts',

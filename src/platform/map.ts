@@ -117,6 +117,9 @@ export function createLeafletMap(): MapService {
       );
       if (tileUrl !== '') L.tileLayer(tileUrl, { maxZoom: 19 }).addTo(map);
       const shown = new Map<string, { marker: L.Marker; key: string }>();
+      // The screen changes the map's height when the job starts.
+      const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(() => map.invalidateSize()) : undefined;
+      resize?.observe(element);
 
       const iconOf = (m: MapMarker) => {
         const width = cssPixels(m.icon.width);
@@ -124,6 +127,7 @@ export function createLeafletMap(): MapService {
         const image = document.createElement('img');
         image.src = m.icon.url;
         image.alt = '';
+        image.dataset.markerId = m.id;
         image.width = width;
         image.height = height;
         image.style.transform = `rotate(${m.rotation}deg)`;
@@ -185,6 +189,7 @@ export function createLeafletMap(): MapService {
           map.flyToBounds(bounds, { padding: [padding, padding], duration: 0.1, maxZoom: 17 });
         },
         destroy() {
+          resize?.disconnect();
           map.remove();
           shown.clear();
         },
