@@ -24,7 +24,14 @@ test('runs the seeded on-demand job on its map: accept, start, a stop report, fi
   await page.getByRole('button', { name: 'Accept' }).click();
   await expect(page.getByRole('button', { name: 'Start Job' })).toBeVisible();
   expect((await backend.requests('jobAction')).map((r) => r.body)).toEqual([
-    { chauffeur_id: '501', route_id: '303', shuttle_id: '7003', status: '1', date: expect.any(String), requestId: null },
+    {
+      chauffeur_id: '501',
+      route_id: '303',
+      shuttle_id: '7003',
+      status: '1',
+      date: expect.any(String),
+      requestId: null,
+    },
   ]);
 
   await page.getByRole('button', { name: 'Start Job' }).click();
@@ -37,7 +44,9 @@ test('runs the seeded on-demand job on its map: accept, start, a stop report, fi
 
   await page.getByRole('button', { name: 'Udpate Stop Location' }).click();
   const sheet = page.getByRole('dialog', { name: 'Update stop' });
-  await sheet.getByRole('combobox', { name: 'Stop' }).selectOption({ label: 'By the cable car turntable:  Powell & Market' });
+  await sheet
+    .getByRole('combobox', { name: 'Stop' })
+    .selectOption({ label: 'By the cable car turntable:  Powell & Market' });
   await expect(sheet).toHaveCount(0);
   await expect
     .poll(async () => (await backend.requests('shuttle_route_update')).map(reportOf))

@@ -194,7 +194,12 @@ export class OnDemandJobScreenState extends ScreenState {
     job.stops ??= [];
     const store = new SharedData();
     if (job.ShuttleType === '3' && job.job_type === 'ENW') {
-      quietly(store.setDataInPref(JSON.stringify(job.toJson()), 'ActiveJobDetails'));
+      // Only this job's own stored copy is kept current: a running job opened
+      // from a list leaves another job's stored copy, and its tracking, alone.
+      const stored = await this.live(readStoredJob());
+      if (stored?.shuttle_conf_no === job.shuttle_conf_no) {
+        quietly(store.setDataInPref(JSON.stringify(job.toJson()), 'ActiveJobDetails'));
+      }
       this.updateStopList(job.stops);
       this.removeStopMarkers();
       this.showStopsMarkerOnMapView();
