@@ -1,4 +1,4 @@
-import { DRIVER, devToolsReady, expect, expectRoute, type LoggedRequest, signIn, test } from './fixtures';
+import { DRIVER, expect, expectRoute, type LoggedRequest, signIn, test } from './fixtures';
 
 // At the depot: more than 200 m from every stop, so tracking reports no stop of its own.
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 37.7992, longitude: -122.3976 } });
@@ -9,14 +9,18 @@ test('runs the seeded on-demand job on its map: accept, start, a stop report, fi
   await page.goto('/');
   await signIn(page, DRIVER);
   await expectRoute(page, '/HomeScreen');
-  await devToolsReady(page);
-  expect(await page.evaluate(() => window.__devTools?.openJob('7003', '303'))).toBe(true);
+  await page.getByRole('button', { name: "Today's Trip" }).click();
+  await page
+    .getByRole('button', { name: 'Your Next Job is # SH-7003', exact: true })
+    .getByText('Downtown On-Demand')
+    .click();
   await expectRoute(page, '/GetOnDemanJobsScreen');
 
   const map = page.getByTestId('on-demand-map');
   // Four stops, two of them at the same place: four markers, each standing on its own.
   await expect(map.locator('img[data-marker-id^="stop:"]')).toHaveCount(4);
-  await map.locator('img[data-marker-id="stop:70031"]').click();
+  // Markers are buttons of their own: the info window opens as on a tap (big icons may overlap).
+  await map.getByRole('button', { name: 'Montgomery Station' }).press('Enter');
   await expect(map.locator('.leaflet-popup').getByText('Montgomery Station')).toBeVisible();
   await expect(map.locator('.leaflet-popup').getByText("1 pax's")).toBeVisible();
   await expect(map.locator('img.leaflet-tile').first()).toBeVisible();
@@ -56,7 +60,8 @@ test('runs the seeded on-demand job on its map: accept, start, a stop report, fi
     ]);
 
   await page.getByRole('button', { name: 'Finish Job' }).click();
-  await expectRoute(page, '/HomeScreen');
+  // The job is done: the screen closes and the list is fetched again.
+  await expectRoute(page, '/TripSummaryScreen');
   const reports = await backend.requests('shuttle_route_update');
   expect(reports.map(reportOf)).toEqual([
     ['LeftGarage', 'ENW'],

@@ -1,18 +1,12 @@
 // Development builds only: lets a test or a person call the back end through
 // the app's own transport from the browser console.
 
-import { textForm } from '../constants/Global';
 import type { Navigator } from '../navigation/Navigator';
 import { NetComResponse } from '../netcom/NetComResponse';
 import { Netcom } from '../netcom/Netcom';
 import { RawResponse } from '../netcom/ResponseObject';
-import { JobDetailsReq } from '../pages/home/jobdetails_req';
-import type { JobDetailsRes } from '../pages/home/jobdetails_res_model';
-import { readStoredUser } from '../pages/login/storedUser';
 import { platform } from '../platform';
-import { formatDate } from '../utility/dates';
 import { Utility } from '../utility/Utility';
-import { Screens } from './screens';
 
 export interface DevTools {
   backendCall(
@@ -24,11 +18,6 @@ export interface DevTools {
   stack(): (string | undefined)[];
   /** Whether the native host (in a browser: the position watch) is tracking. */
   tracking(): boolean | undefined;
-  /**
-   * Opens a job of today on its own screen as today's trip list does (the
-   * on-demand job screen for an on-demand job); false when it was not found.
-   */
-  openJob(shuttleId: string, routeId: string): Promise<boolean>;
 }
 
 declare global {
@@ -53,25 +42,6 @@ export function installDevTools(nav: Navigator): void {
     },
     stack: () => nav.entries.map((e) => e.name),
     tracking: () => platform().nativeHost.tracking,
-    async openJob(shuttleId, routeId) {
-      const user = await readStoredUser();
-      const request = new JobDetailsReq({
-        chauffeur_id: textForm(user?.id),
-        date: formatDate(new Date(), 'yyyy-MM-dd'),
-        shuttle_id: shuttleId,
-        route_id: routeId,
-        requestType: 'GetShuttleDetails ',
-      });
-      const reply = await new Netcom().getShuttleDetails(request);
-      const job = reply.statusCode === 200 ? (reply.data as JobDetailsRes).records?.[0] : undefined;
-      if (!job) return false;
-      void nav.push(
-        job.ShuttleType === '3'
-          ? Screens.onDemandJob({ job, isUpcoming: false })
-          : Screens.tripDetail({ shuttle_id: shuttleId, route_id: routeId, isComingFromHistory: false }),
-      );
-      return true;
-    },
   };
   document.documentElement.dataset.devtools = 'ready';
 }

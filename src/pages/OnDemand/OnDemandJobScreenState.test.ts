@@ -240,7 +240,9 @@ describe('running the job', () => {
     await state.finishJob();
     expect(await entry.result).toBe(true);
     await settle();
-    const reports = backend.requests.filter((r) => r.endpoint === 'shuttle_route_update').map((r) => r.body as Record<string, unknown>);
+    const reports = backend.requests
+      .filter((r) => r.endpoint === 'shuttle_route_update')
+      .map((r) => r.body as Record<string, unknown>);
     expect(reports.map((b) => [b?.stop_type, b?.route_status])).toEqual([
       ['LeftGarage', 'ENW'],
       ['Enroute', 'ENW'],
