@@ -11,12 +11,12 @@ import type { PageEntry } from '../../navigation/Navigator';
 import { type ScreenContext, ScreenState } from '../../navigation/ScreenState';
 import { Netcom } from '../../netcom/Netcom';
 import { platform } from '../../platform';
-import { locationPermitted } from '../../platform/location';
 import type { MapController, MapMarker, MapPosition, MarkerImage } from '../../platform/map';
 import { SharedData } from '../../preferences/SharedData';
 import { readDecimal, wholeMinutes } from '../../tracking/common';
 import { onDemandStopRequest, storedCurrentStop } from '../../tracking/onDemandReports';
 import { formatDate, parseLocalDateTime, storedDateTime } from '../../utility/dates';
+import { handlePermission } from '../../utility/locationPermission';
 import { Utility } from '../../utility/Utility';
 import { JobActionRequest } from '../home/job_action_request';
 import type { JobActionRes } from '../home/job_action_res';
@@ -269,7 +269,7 @@ export class OnDemandJobScreenState extends ScreenState {
 
   private async freshPosition(): Promise<MapPosition | undefined> {
     const location = platform().location;
-    if (!(await this.live(locationPermitted(location)))) return undefined;
+    if (!(await this.live(handlePermission()))) return undefined;
     try {
       return await this.live(withTimeout(location.getCurrentPosition({ highAccuracy: true }), POSITION_TIMEOUT_MS));
     } catch {
@@ -333,7 +333,7 @@ export class OnDemandJobScreenState extends ScreenState {
     if (job.ShuttleType !== '3') return;
     if (job.job_type === 'DSP') {
       this.jobState = 1;
-      if (!(await this.live(locationPermitted(platform().location)))) return;
+      if (!(await this.live(handlePermission()))) return;
       const here = Root.current_Location;
       if (here.latitude !== 0 && here.longitude !== 0) return this.startShuttle();
       this.setLoading(true);
