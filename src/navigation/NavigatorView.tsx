@@ -2,6 +2,9 @@ import { Suspense, useEffect, useSyncExternalStore } from 'react';
 import type { Navigator, PageEntry } from './Navigator';
 import { PageContext } from './PageContext';
 
+/** The layer of the lowest dialog; toasts float above them all. */
+const DIALOG_LAYER = 1000;
+
 /**
  * Draws the page stack: every page stays mounted (the home screen keeps its
  * state under the pages it opens); the topmost page is shown, with the
@@ -20,20 +23,34 @@ export function NavigatorView({ nav }: { nav: Navigator }) {
 
   return (
     <div className="nav-stack">
-      {entries.map((entry) => (
-        <EntryView key={entry.id} nav={nav} entry={entry} hidden={entry.kind === 'page' && entry !== shownPage} />
+      {entries.map((entry, position) => (
+        <EntryView
+          key={entry.id}
+          nav={nav}
+          entry={entry}
+          position={position}
+          hidden={entry.kind === 'page' && entry !== shownPage}
+        />
       ))}
     </div>
   );
 }
 
-function EntryView({ nav, entry, hidden }: { nav: Navigator; entry: PageEntry; hidden: boolean }) {
+function EntryView(props: { nav: Navigator; entry: PageEntry; position: number; hidden: boolean }) {
+  const { nav, entry, position, hidden } = props;
   const content = (
     <PageContext.Provider value={{ nav, entry }}>
       <Suspense fallback={null}>{entry.render()}</Suspense>
     </PageContext.Provider>
   );
-  if (entry.kind === 'dialog') return content;
+  // Dialogs are drawn in stack order: the newest is on top whatever its own style says.
+  if (entry.kind === 'dialog') {
+    return (
+      <div className="nav-dialog" style={{ zIndex: DIALOG_LAYER + position }}>
+        {content}
+      </div>
+    );
+  }
   return (
     <div className="nav-page" hidden={hidden} data-route={entry.name}>
       {content}

@@ -56,6 +56,8 @@ async function openOverlay(resData: unknown = request) {
   const state = new AcceptRejectViewState(
     { nav: context.nav, entry },
     { payload: { type: 'ONDEMAND_REQ', resData } as never, pickupText: ' Montgomery', dropoffText: '' },
+    // The faked wall clock stands in for the monotonic one.
+    () => Date.now(),
   );
   opened.push(state);
   state.attach();

@@ -12,7 +12,8 @@ export class Counter {
   private listeners = new Set<() => void>();
   private runningListeners = new Set<(running: boolean) => void>();
 
-  constructor(private readonly clock: () => number = Date.now) {}
+  /** A monotonic clock: a phone clock set back or forward never stretches or cuts the count. */
+  constructor(private readonly clock: () => number = () => performance.now()) {}
 
   /** Redraws of the ring and the seconds line. */
   addListener(listener: () => void): () => void {

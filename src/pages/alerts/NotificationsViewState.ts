@@ -142,7 +142,8 @@ export class NotificationsViewState extends ScreenState {
     const body = answerBody(user, job, fields, isAccept);
     const reply = await this.request(() => new Netcom().acceptRejectJob(body));
     if (reply?.statusCode === 200 && (reply.data as AcceptRejectJobRes | undefined)?.status === true) {
-      void this.getOnDemandNotifications();
+      // The answer counts as on its way until the answered request has left the list.
+      await this.getOnDemandNotifications();
       return;
     }
     // The reply's message, else the transport's text (or the failure text of a reply without a record).

@@ -7,6 +7,7 @@ describe('the country a profile names', () => {
     ['a two-letter code in small letters', 'in', 'IN', 'iso2'],
     ['a three-letter code, any case', 'gBr', 'GB', 'iso3'],
     ['a dialling code', '91', 'IN', 'dial'],
+    ['a dialling code with its plus', '+91', 'IN', 'dial'],
     ['"1", shared by several countries: US', '1', 'US', 'dial'],
     ['a dialling code with a hyphen', '1-684', 'AS', 'dial'],
     ['an unknown code', 'XQ', undefined, undefined],
@@ -34,7 +35,10 @@ describe('the picker search', () => {
   it('matches dialling codes from their start, and "+" matches nothing', () => {
     const dial44 = filterCountries(countryList(), '44');
     expect(dial44.map((c) => c.iso2)).toEqual(expect.arrayContaining(['GB', 'GG', 'IM', 'JE']));
-    expect(dial44.every((c) => c.dialCode.startsWith('44'))).toBe(true);
+    expect(dial44.every((c) => c.dialCodes.some((code) => code.startsWith('44')))).toBe(true);
+    // A country with several dialling codes is found by each of them.
+    const several = countryList().find((c) => c.dialCodes.length > 1);
+    if (several) expect(filterCountries(countryList(), several.dialCodes[1])).toContain(several);
     expect(filterCountries(countryList(), '+')).toEqual([]);
   });
 

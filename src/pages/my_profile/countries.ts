@@ -57,7 +57,7 @@ export function filterCountries(countries: readonly Country[], query: string): C
   return countries.filter(
     (c) =>
       c.name.toLowerCase().includes(q) ||
-      c.dialCode.startsWith(q) ||
+      c.dialCodes.some((code) => code.startsWith(q)) ||
       c.iso2.toLowerCase().startsWith(q) ||
       c.iso3.toLowerCase().startsWith(q),
   );
@@ -73,7 +73,8 @@ export function countryOfProfile(
   text: string | undefined,
   countries: readonly Country[] = countryList(),
 ): { country: Country; form: CountryForm } | undefined {
-  const value = (text ?? '').trim();
+  // "+91" names the same country as "91".
+  const value = (text ?? '').trim().replace(/^\+(?=\d)/, '');
   if (/^[a-z]{2}$/i.test(value)) {
     const country = countries.find((c) => c.iso2 === value.toUpperCase());
     return country && { country, form: 'iso2' };

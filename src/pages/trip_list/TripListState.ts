@@ -254,7 +254,8 @@ export class TripListState extends ScreenState {
     if (data.status === true) {
       // Unsent passenger updates of other jobs go only once the back end took the accept.
       if (status === '1') void clearCachesOfOtherJobs().catch(() => undefined);
-      void this.fetchList();
+      // The answer counts as on its way until the cards are fetched again.
+      await this.fetchList();
       return;
     }
     if (!Utility.signOutOnSessionMismatch(reply)) this.toast(data.message ?? '');
