@@ -2,15 +2,13 @@
 import type { ReactNode } from 'react';
 import { AppLocalizations } from '../localization/AppLocalizations';
 import { LocalizedKeys as K } from '../localization/LocalizedKeys';
+import { placeText } from '../utility/placeText';
 import { Utility } from '../utility/Utility';
 import { asset } from './assets';
 
 const t = (key: K) => AppLocalizations.of().getString(key);
 
-/** A start or end text of an on-demand job: the stop's notes and a colon when there are any, a blank, the place. */
-export function placeText(notes: string | undefined, place: string | undefined): string {
-  return `${notes ? `${notes}: ` : ''} ${place ?? ''}`;
-}
+export { placeText };
 
 /** One row of a job card: an icon, the text, and anything at its end. */
 export function JobLine({ icon, text, extra }: { icon: string; text: string; extra?: ReactNode }) {

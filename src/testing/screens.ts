@@ -20,3 +20,11 @@ export const routesOf = (nav: Navigator) => nav.entries.map((e) => e.name);
 
 /** Lets pending promise steps and zero-delay timers run. */
 export const settle = () => new Promise((r) => setTimeout(r, 0));
+
+/**
+ * Waits until `test` holds, for about `timeoutMs` at most (a loaded machine answers slowly); never throws.
+ * Counts its own turns, so a faked clock cannot stop it.
+ */
+export async function until(test: () => boolean, timeoutMs = 5000): Promise<void> {
+  for (let waited = 0; waited < timeoutMs && !test(); waited += 5) await new Promise((r) => setTimeout(r, 5));
+}

@@ -7,7 +7,7 @@ import type { JsonObject } from '../../netcom/ResponseObject';
 import { type FakePlatform, installFakePlatform } from '../../platform/testing';
 import { SharedData } from '../../preferences/SharedData';
 import { startDevBackend } from '../../testing/devBackend';
-import { routesOf, screenContext, settle } from '../../testing/screens';
+import { routesOf, screenContext, settle, until } from '../../testing/screens';
 import { Records as SessionRecord } from '../login/login_res_model';
 import { ChooseCorporateState } from './ChooseCorporateState';
 import { wholeCount } from './dispatchValues';
@@ -23,9 +23,6 @@ afterEach(() => {
   for (const state of opened.splice(0)) state.detach();
 });
 
-async function until(test: () => boolean) {
-  for (let i = 0; i < 1000 && !test(); i++) await new Promise((r) => setTimeout(r, 5));
-}
 const sent = (endpoint: string) => backend.requests.filter((r) => r.endpoint === endpoint);
 const names = (state: ChooseCorporateState) => state.routeList.map((r) => r.route_name);
 
@@ -77,6 +74,8 @@ describe('the dispatch screen', () => {
 
   it('never shows another employee the corporates stored for the last one', async () => {
     await open();
+    // The overlay's flag is shared with the location fix, so wait for the list itself.
+    await until(() => fake.preferences.data.has('CorporatesList'));
     const stored = JSON.parse((await new SharedData().getDataFromPref('CorporatesList')) ?? '');
     await new SharedData().setDataInPref(JSON.stringify({ ...stored, employee: 'someone-else' }), 'CorporatesList');
     await open({ fresh: false });

@@ -6,7 +6,7 @@ import { Root, resetRootValues } from '../../constants/RootValues';
 import { type FakePlatform, installFakePlatform } from '../../platform/testing';
 import { SharedData } from '../../preferences/SharedData';
 import { startDevBackend } from '../../testing/devBackend';
-import { routesOf, screenContext } from '../../testing/screens';
+import { routesOf, screenContext, until } from '../../testing/screens';
 import { Records as JobRecord } from '../home/jobdetails_res_model';
 import { Records as SessionRecord } from '../login/login_res_model';
 import { AcceptRejectViewState } from './AcceptRejectViewState';
@@ -69,9 +69,6 @@ const answers = () =>
     .filter((r) => r.endpoint === 'createEnwReservation')
     .map((r) => ({ body: r.body as Record<string, unknown> }));
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
-async function until(test: () => boolean) {
-  for (let i = 0; i < 300 && !test(); i++) await wait(5);
-}
 
 describe('the request overlay', () => {
   it('counts 30 to 0, closes at 31 s and rejects once about 0.5 s later', async () => {

@@ -1,9 +1,11 @@
 // The two bottom sheets of the on-demand screen: the stop to report and the
 // stop to navigate to. Each is a dialog entry of the page stack and redraws
 // with the screen's state.
+
 import { useSyncExternalStore } from 'react';
 import { DropdownMenu } from '../../components/DropdownMenu';
 import { MyButton } from '../../components/MyButton';
+import { placeText } from '../../utility/placeText';
 import { Utility } from '../../utility/Utility';
 import type { Stops } from '../home/jobdetails_res_model';
 import type { OnDemandJobScreenState } from './OnDemandJobScreenState';
@@ -14,7 +16,7 @@ const SHEET_BUTTON = '#FF7070';
 
 /** A stop as the update-stop drop-down names it: its notes first, when it has any. */
 export function stopEntryLabel(stop: Stops): string {
-  return `${stop.stop_notes ? `${stop.stop_notes}: ` : ''} ${stop.stopName ?? ''}`;
+  return placeText(stop.stop_notes, stop.stopName);
 }
 
 export function OnDemandSheet({

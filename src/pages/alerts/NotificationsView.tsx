@@ -4,9 +4,10 @@ import { AppLocalizations } from '../../localization/AppLocalizations';
 import { LocalizedKeys as K } from '../../localization/LocalizedKeys';
 import { usePage } from '../../navigation/PageContext';
 import { useScreenState } from '../../navigation/useScreenState';
+import { placeText } from '../../utility/placeText';
 import { Utility } from '../../utility/Utility';
 import type { OnDemandNotificationData } from '../OnDemand/on_demand_notification_res';
-import { alertDateText, type NotificationsArgs, NotificationsViewState, placeLine } from './NotificationsViewState';
+import { alertDateText, type NotificationsArgs, NotificationsViewState } from './NotificationsViewState';
 import type { NotificationData } from './notification_data_response_model';
 import './alerts.css';
 
@@ -81,8 +82,8 @@ function RequestCard({ state, request }: { state: NotificationsViewState; reques
           {request.requestorPhone ?? ''}
         </button>,
       )}
-      {row('Form: ', placeLine(request.pickupStopNotes, request.from))}
-      {row('To: ', placeLine(request.dropoffStopNotes, request.to))}
+      {row('Form: ', placeText(request.pickupStopNotes, request.from))}
+      {row('To: ', placeText(request.dropoffStopNotes, request.to))}
       <div className="answers">
         <button
           type="button"

@@ -5,7 +5,7 @@ import { setHeaderValues } from '../../constants/Global';
 import { type FakePlatform, installFakePlatform } from '../../platform/testing';
 import { SharedData } from '../../preferences/SharedData';
 import { startDevBackend } from '../../testing/devBackend';
-import { routesOf, screenContext, settle } from '../../testing/screens';
+import { routesOf, screenContext, settle, until } from '../../testing/screens';
 import { Records as JobRecord } from '../home/jobdetails_res_model';
 import { Records as SessionRecord } from '../login/login_res_model';
 import { alertDateText, NotificationsViewState } from './NotificationsViewState';
@@ -21,9 +21,6 @@ afterEach(() => {
   for (const state of opened.splice(0)) state.detach();
 });
 
-async function until(test: () => boolean) {
-  for (let i = 0; i < 300 && !test(); i++) await new Promise((r) => setTimeout(r, 5));
-}
 const sent = (endpoint: string) => backend.requests.filter((r) => r.endpoint === endpoint);
 
 async function open(isOnDemand: boolean, { signedIn = true } = {}) {

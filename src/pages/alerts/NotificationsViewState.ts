@@ -21,11 +21,6 @@ export interface NotificationsArgs {
   isOnDemand: boolean;
 }
 
-/** The place text of a request card: the notes and ": " when there are notes, a blank, the place. */
-export function placeLine(notes: string | undefined, place: string | undefined): string {
-  return `${notes ? `${notes}: ` : ''} ${place ?? ''}`;
-}
-
 /** An alert's date line: "EEE, MMMM dd", "" when it is empty or cannot be read. */
 export function alertDateText(date: string | undefined): string {
   if (!date || !parseLocalDateTime(date)) return '';

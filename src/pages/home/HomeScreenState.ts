@@ -13,6 +13,7 @@ import { platform } from '../../platform';
 import { telLink } from '../../platform/urlLauncher';
 import { SharedData } from '../../preferences/SharedData';
 import { formatDate, parseLocalDateTime, storedDateTime } from '../../utility/dates';
+import { placeText } from '../../utility/placeText';
 import { Utility } from '../../utility/Utility';
 import type { Records as SessionRecord } from '../login/login_res_model';
 import { LogoutReqModel } from '../login/logout_req_model';
@@ -368,8 +369,8 @@ export class HomeScreenState extends ScreenState {
       pickupId = take('Pickup');
     }
     for (const stop of job.stops ?? []) {
-      if (stop.stop_id === pickupId) pickupText = `${pickupNotes ? `${pickupNotes}: ` : ''} ${stop.stopName ?? ''}`;
-      if (stop.stop_id === dropoffId) dropoffText = `${dropoffNotes ? `${dropoffNotes}: ` : ''} ${stop.stopName ?? ''}`;
+      if (stop.stop_id === pickupId) pickupText = placeText(pickupNotes, stop.stopName);
+      if (stop.stop_id === dropoffId) dropoffText = placeText(dropoffNotes, stop.stopName);
     }
     const overlay = this.nav.pushEntry(
       Screens.acceptReject({ payload: payload as JsonObject, pickupText, dropoffText }),

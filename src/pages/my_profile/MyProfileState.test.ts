@@ -6,7 +6,7 @@ import { resetRootValues } from '../../constants/RootValues';
 import { type FakePlatform, installFakePlatform } from '../../platform/testing';
 import { SharedData } from '../../preferences/SharedData';
 import { startDevBackend } from '../../testing/devBackend';
-import { screenContext, settle } from '../../testing/screens';
+import { screenContext, settle, until } from '../../testing/screens';
 import { countryByIso2 } from './countries';
 import { MyProfileState } from './MyProfileState';
 
@@ -29,10 +29,6 @@ async function signedIn() {
   const session = startSession(backend.state, backend.state.users[0]);
   setHeaderValues(session);
   await new SharedData().setDataInPref(JSON.stringify(session), 'loggedInUser');
-}
-
-async function until(test: () => boolean) {
-  for (let i = 0; i < 200 && !test(); i++) await new Promise((r) => setTimeout(r, 5));
 }
 
 const sent = (endpoint: string) => backend.requests.filter((r) => r.endpoint === endpoint);

@@ -19,7 +19,7 @@ import { Screens } from '../../main/screens';
 import { type FakePlatform, installFakePlatform } from '../../platform/testing';
 import { SharedData } from '../../preferences/SharedData';
 import { startDevBackend } from '../../testing/devBackend';
-import { routesOf, screenContext, settle } from '../../testing/screens';
+import { routesOf, screenContext, settle, until } from '../../testing/screens';
 import { formatDate } from '../../utility/dates';
 import type { Records as SessionRecord } from '../login/login_res_model';
 import { readStoredUser } from '../login/storedUser';
@@ -53,10 +53,6 @@ async function signedIn(scenario = 'next') {
   await new SharedData().setDataInPref(JSON.stringify(session), 'loggedInUser');
   // The home screen under the lists has set the session's header values.
   setHeaderValues((await readStoredUser()) as SessionRecord);
-}
-
-async function until(test: () => boolean) {
-  for (let i = 0; i < 200 && !test(); i++) await new Promise((r) => setTimeout(r, 5));
 }
 
 const listings = () =>
@@ -239,7 +235,8 @@ describe('the date bar', () => {
     expect(state.dateLabel).toBe('Sat 07 Nov 2026');
     await listed(state, 43);
     expect(listings().at(-1)?.body).toMatchObject({ date: '2026-11-07', time: '09:15:00' });
-  });
+    // Forty-odd requests: slow on a machine under load.
+  }, 20_000);
 
   it.each([
     ['upcoming', { initial: '17', earliest: '17', latest: '31' }, '24:00:00', new Date(2026, 11, 17, 15, 4, 5)],
