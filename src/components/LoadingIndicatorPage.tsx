@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { LoadingOverlay } from '../navigation/LoadingOverlay';
 import { usePage } from '../navigation/PageContext';
 import { Utility } from '../utility/Utility';
 import { CustomText } from './CustomText';
@@ -57,18 +58,10 @@ export function LoadingIndicatorPage(props: LoadingIndicatorPageProps) {
           {props.isShowRightWidget && props.rightWidget}
         </header>
       )}
-      <div className="lip-body">
-        {props.children}
-        {props.loading && (
-          <div
-            className="lip-overlay"
-            role="progressbar"
-            aria-label="Loading"
-            style={{ background: props.loaderBackgroundColor ?? 'rgba(0, 0, 0, 0.565)' }}
-          >
-            <div className="spinner" />
-          </div>
-        )}
+      {/* The overlay is the scrolling body's sibling: it covers all of it and does not scroll away. */}
+      <div className="lip-frame">
+        <div className="lip-body">{props.children}</div>
+        {props.loading && <LoadingOverlay background={props.loaderBackgroundColor} />}
       </div>
     </div>
   );

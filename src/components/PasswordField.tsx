@@ -10,6 +10,8 @@ export interface PasswordFieldProps {
   hidden: boolean;
   onToggle: () => void;
   autoComplete: string;
+  /** The keyboard's action key (Enter / Done). */
+  onSubmitted?: () => void;
 }
 
 /** A password field with the lock in front and the eye that shows or hides its characters. */
@@ -23,6 +25,7 @@ export function PasswordField(props: PasswordFieldProps) {
       fontSize={props.fontSize}
       autoComplete={props.autoComplete}
       obscureText={props.hidden}
+      onSubmitted={props.onSubmitted}
       rightIcon={
         <button
           type="button"

@@ -1,4 +1,5 @@
 import { Suspense, useEffect, useSyncExternalStore } from 'react';
+import { LoadingOverlay } from './LoadingOverlay';
 import type { Navigator, PageEntry } from './Navigator';
 import { PageContext } from './PageContext';
 
@@ -40,7 +41,8 @@ function EntryView(props: { nav: Navigator; entry: PageEntry; position: number; 
   const { nav, entry, position, hidden } = props;
   const content = (
     <PageContext.Provider value={{ nav, entry }}>
-      <Suspense fallback={null}>{entry.render()}</Suspense>
+      {/* A screen whose code is still on its way shows the loading overlay, never a white page. */}
+      <Suspense fallback={<LoadingOverlay />}>{entry.render()}</Suspense>
     </PageContext.Provider>
   );
   // Dialogs are drawn in stack order: the newest is on top whatever its own style says.

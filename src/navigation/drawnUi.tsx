@@ -230,9 +230,27 @@ function AlertDialog(props: { spec: AlertSpec; closeButton: boolean; tapOutside:
             ×
           </button>
         )}
-        <AlertIcon kind={spec.icon ?? 'info'} />
-        {spec.title !== '' && <h2>{spec.title}</h2>}
-        <p>{spec.description}</p>
+        <div className="app-alert-scroll">
+          <AlertIcon kind={spec.icon ?? 'info'} />
+          {spec.title !== '' && (
+            <h2 style={spec.titleFontSize === undefined ? undefined : { fontSize: spec.titleFontSize }}>
+              {spec.title}
+            </h2>
+          )}
+          {spec.lines ? (
+            <div className="lines" style={{ fontSize: spec.linesFontSize }}>
+              {spec.lines.map((line, i) => (
+                <p key={`${String(i)}${line.label ?? ''}`} style={{ textAlign: line.align ?? 'start' }}>
+                  {line.label !== undefined && <b>{line.label}</b>}
+                  {line.label !== undefined && ' '}
+                  {line.text}
+                </p>
+              ))}
+            </div>
+          ) : (
+            <p>{spec.description}</p>
+          )}
+        </div>
         <div className="buttons">
           {spec.buttons.map((button) => (
             <button

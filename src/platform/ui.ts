@@ -13,12 +13,25 @@ export interface AlertButton {
   textStyle?: 'message' | 'plain';
 }
 
+/** One line of an alert's content: an optional bold label, then its text. */
+export interface AlertLine {
+  label?: string;
+  text: string;
+  align?: 'center' | 'start';
+}
+
 export interface AlertSpec {
   style: AlertStyle;
   /** The icon above the title: information (the default) or success. */
   icon?: 'info' | 'success';
   title: string;
+  /** The title's size in points, where it differs from the style's. */
+  titleFontSize?: number;
+  /** The content as plain text (also what assistive technology reads). */
   description: string;
+  /** Drawn in place of the description when given, at `linesFontSize` points. */
+  lines?: AlertLine[];
+  linesFontSize?: number;
   buttons: AlertButton[];
 }
 

@@ -252,6 +252,41 @@ describe('push messages on the home screen', () => {
   });
 });
 
+describe('push messages that lack their data', () => {
+  it('shows a passenger cancel without "location" with its title and empty lines', async () => {
+    await signedIn('running');
+    await openHome();
+    eventHubPush.fire('kNotificationType_PassengerCancel', {
+      title: 'Passenger cancelled',
+      body: JSON.stringify({ type: 'PAXCXL' }),
+    });
+    await settle();
+    expect(fake.ui.openAlerts()).toHaveLength(1);
+    expect(fake.ui.openAlerts()[0]).toMatchObject({
+      title: 'Passenger cancelled',
+      lines: [
+        { text: '', align: 'center' },
+        { label: 'From :', text: '' },
+        { label: 'To :', text: '' },
+      ],
+    });
+  });
+
+  it.each([
+    ['no "resData"', { type: 'ONDEMAND_REQ' }],
+    ['a text "resData"', { type: 'ONDEMAND_REQ', resData: '{"Pickup":"4102"}' }],
+    ['a null "resData"', { type: 'ONDEMAND_REQ', resData: null }],
+  ])('opens no request overlay for an on-demand request with %s', async (_, body) => {
+    await signedIn('running');
+    const { nav } = await openHome();
+    eventHubPush.fire('kNotificationType_OnDemand', body);
+    await settle();
+    await settle();
+    expect(routesOf(nav)).not.toContain('AcceptRejectView');
+    expect(Root.isNotificationViewVisible).toBe(false);
+  });
+});
+
 describe("the driver's answers and sign-out", () => {
   it.each([
     ['accepted', '7002', true],

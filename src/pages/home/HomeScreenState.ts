@@ -312,7 +312,14 @@ export class HomeScreenState extends ScreenState {
       style: 'common',
       icon: 'success',
       title: typeof payload.title === 'string' ? payload.title : '',
+      titleFontSize: Utility.getDynamicFont(8),
       description: `${title}\nFrom : ${from}\nTo : ${to}`,
+      lines: [
+        { text: title, align: 'center' },
+        { label: 'From :', text: from },
+        { label: 'To :', text: to },
+      ],
+      linesFontSize: Utility.getDynamicFont(6),
       buttons: [
         {
           text: 'OK',
@@ -360,14 +367,17 @@ export class HomeScreenState extends ScreenState {
     let pickupText = '';
     let dropoffText = '';
     const resData = payload.resData;
-    if (isMap(resData)) {
-      const take = (key: string) =>
-        typeof resData[key] === 'string' && resData[key] !== '' ? (resData[key] as string) : '';
-      pickupNotes = take('pickupStopNotes');
-      dropoffNotes = take('dropoffStopNotes');
-      dropoffId = take('Dropoff');
-      pickupId = take('Pickup');
+    // Without the request's own data the overlay would answer a request it cannot name.
+    if (!isMap(resData)) {
+      Root.isNotificationViewVisible = false;
+      return;
     }
+    const take = (key: string) =>
+      typeof resData[key] === 'string' && resData[key] !== '' ? (resData[key] as string) : '';
+    pickupNotes = take('pickupStopNotes');
+    dropoffNotes = take('dropoffStopNotes');
+    dropoffId = take('Dropoff');
+    pickupId = take('Pickup');
     for (const stop of job.stops ?? []) {
       if (stop.stop_id === pickupId) pickupText = placeText(pickupNotes, stop.stopName);
       if (stop.stop_id === dropoffId) dropoffText = placeText(dropoffNotes, stop.stopName);

@@ -97,10 +97,7 @@ function Entry({ record }: { record: RouteRecords }) {
 /** The list of a route update log, one item per entry in the reply's order. */
 export function ShowUpdateRouteDailog({ records }: { records: RouteRecords[] }) {
   return (
-    <div
-      className="route-log"
-      style={{ overflowY: 'auto', maxHeight: '60vh', textAlign: 'left', fontFamily: "'Source Sans Pro', sans-serif" }}
-    >
+    <div className="route-log" style={{ textAlign: 'left', fontFamily: "'Source Sans Pro', sans-serif" }}>
       {records.map((record, i) => (
         <Entry key={`${record.Key ?? ''}${String(i)}`} record={record} />
       ))}
@@ -117,10 +114,13 @@ export function RouteUpdateDialog({ records, onDone }: { records: RouteRecords[]
         role="dialog"
         aria-modal="true"
         aria-label="Route updates"
-        style={{ padding: '16px 5px' }}
+        style={{ padding: '0 0 8px' }}
       >
-        <ShowUpdateRouteDailog records={records} />
-        <div style={{ padding: '12px 5px 0' }}>
+        {/* The log scrolls inside the dialog: 5 at the sides, nothing above or below. */}
+        <div className="app-alert-scroll route-log-content" style={{ padding: '0 5px' }}>
+          <ShowUpdateRouteDailog records={records} />
+        </div>
+        <div className="app-alert-actions" style={{ padding: '8px 5px 0' }}>
           <MyButton
             color={colors.primary}
             onPress={onDone}

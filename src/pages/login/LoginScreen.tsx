@@ -34,10 +34,8 @@ export function LoginScreen() {
           justifyContent: 'center',
           padding: '0 20px',
         }}
-        onSubmit={(e) => {
-          e.preventDefault();
-          void state.loginClicked();
-        }}
+        // Signing in is the password field's action key or "Login"; the page never reloads.
+        onSubmit={(e) => e.preventDefault()}
       >
         <div style={{ padding: '24px 0' }}>
           <MyLabel text={t(K.login_welcomeheading1Title)} fontSize={26} bold margin="0 0 40px" />
@@ -71,6 +69,7 @@ export function LoginScreen() {
             autoComplete="current-password"
             hidden={state.isPasswordHidden}
             onToggle={() => state.isPasswordShow()}
+            onSubmitted={() => void state.loginClicked()}
           />
           <Spacer padding={{ left: 0, top: 30, right: 0, bottom: 0 }} />
           <MyButton

@@ -1,0 +1,106 @@
+import type { Locator, Page } from '@playwright/test';
+import { DRIVER, expect, expectRoute, sendPush, signIn, test } from './fixtures';
+
+// The smallest phone the app is used on.
+test.use({ viewport: { width: 320, height: 568 } });
+
+/** True when the element's whole box is on the screen and a tap at its centre reaches it. */
+async function reachable(page: Page, target: Locator): Promise<boolean> {
+  const box = await target.boundingBox();
+  if (!box) return false;
+  const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
+  const inside = box.x >= 0 && box.y >= 0 && box.x + box.width <= width && box.y + box.height <= height;
+  const hit = await target.evaluate((element) => {
+    const r = element.getBoundingClientRect();
+    const at = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    return at !== null && element.contains(at);
+  });
+  return inside && hit;
+}
+
+test('a long push message fits the screen: its text scrolls and its "OK" stays in reach', async ({ page, backend }) => {
+  await page.goto('/');
+  await signIn(page, DRIVER);
+  await expect(page.getByText('Your Next Job is # SH-7001')).toBeVisible();
+  const words = Array.from({ length: 400 }, (_, i) => `word${i}`).join(' ');
+  await sendPush(backend, { title: 'Message from dispatch', body: JSON.stringify({ body: `${words} THE-END` }) });
+
+  const alert = page.getByRole('alertdialog');
+  const ok = alert.getByRole('button', { name: 'OK' });
+  await expect(ok).toBeVisible();
+  // Polled: the alert slides in.
+  await expect.poll(() => reachable(page, ok)).toBe(true);
+  const text = alert.locator('.app-alert-scroll');
+  const { scrollHeight, clientHeight } = await text.evaluate((e) => ({
+    scrollHeight: e.scrollHeight,
+    clientHeight: e.clientHeight,
+  }));
+  expect(scrollHeight).toBeGreaterThan(clientHeight);
+  await alert.getByText('THE-END').scrollIntoViewIfNeeded();
+  await expect(alert.getByText('THE-END')).toBeInViewport();
+  expect(await reachable(page, ok)).toBe(true);
+  await ok.click();
+  await expect(alert).toHaveCount(0);
+});
+
+test('the loading overlay covers the whole scrolled sign-in screen, "Login" included', async ({ page, backend }) => {
+  await backend.fault({ endpoint: 'driver_login', delayMs: 3000 });
+  await page.goto('/');
+  await expectRoute(page, '/HomePage');
+  const login = page.getByRole('button', { name: 'Login' });
+  await page.getByPlaceholder('Enter Company Id').fill(DRIVER.company);
+  await page.getByPlaceholder('Enter Username').fill(DRIVER.email);
+  await page.getByPlaceholder('Enter Password').fill(DRIVER.password);
+  // The keyboard takes the lower half of the screen: the body now scrolls.
+  await page.setViewportSize({ width: 320, height: 300 });
+  await login.click();
+  const overlay = page.getByRole('progressbar');
+  await expect(overlay).toBeVisible();
+  // Scroll the body as far as it goes: the overlay stays where it is.
+  const body = page.locator('.lip-body').first();
+  expect(await body.evaluate((e) => e.scrollHeight > e.clientHeight)).toBe(true);
+  await body.evaluate((e) => e.scrollTo(0, e.scrollHeight));
+  await login.scrollIntoViewIfNeeded();
+  // The sign-in screen has no title bar: its body is the whole page.
+  expect(await overlay.boundingBox()).toEqual(await page.locator('.nav-page[data-route="/HomePage"]').boundingBox());
+  expect(await reachable(page, login)).toBe(false);
+  await login.click({ force: true });
+  await expectRoute(page, '/HomeScreen');
+  expect(await backend.requests('driver_login')).toHaveLength(1);
+});
+
+test.describe('the sign-in fields', () => {
+  test('keep what is typed, and Enter in the password field signs in', async ({ page, backend }) => {
+    await page.goto('/');
+    const company = page.getByPlaceholder('Enter Company Id');
+    await company.fill(' 1001 ');
+    await expect(company).toHaveValue(' 1001 ');
+    await company.fill(DRIVER.company);
+    await company.press('Enter');
+    await page.getByPlaceholder('Enter Username').fill(DRIVER.email);
+    await page.getByPlaceholder('Enter Password').fill(DRIVER.password);
+    await expectRoute(page, '/HomePage');
+    expect(await backend.requests('driver_login')).toHaveLength(0);
+    await page.getByPlaceholder('Enter Password').press('Enter');
+    await expectRoute(page, '/HomeScreen');
+    expect(await backend.requests('driver_login')).toHaveLength(1);
+  });
+});
+
+test("while a screen's code loads, the page shows the loading overlay, not a white page", async ({ page }) => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/assets\/HomeScreen-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  await signIn(page, DRIVER);
+  await expectRoute(page, '/HomeScreen');
+  await expect(page.getByRole('progressbar')).toBeVisible();
+  release();
+  await expect(page.getByText('Your Next Job is # SH-7001')).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+});
