@@ -8,7 +8,7 @@ import { createLeafletMap, type MapService } from './map';
 import { createCapacitorNativeHost, createWebNativeHost, type NativeHost } from './nativeHost';
 import { createCapacitorOrientation, createWebOrientation, type Orientation } from './orientation';
 import { createCapacitorPreferences, createWebPreferences, type PreferenceStorage } from './preferences';
-import { createCapacitorPush, createIosPush, createWebPush, type PushService } from './push';
+import { createCapacitorPush, createIosPush, createWebPush, launchMessageFromPage, type PushService } from './push';
 import { createCapacitorSecureStore, createWebSecureStore, type SecureStore } from './secureStore';
 import type { Ui } from './ui';
 import { createCapacitorUrlLauncher, createWebUrlLauncher, type UrlLauncher } from './urlLauncher';
@@ -66,7 +66,11 @@ export async function createPlatform(ui: Ui): Promise<Platform> {
     location: createWebLocation(),
     orientation: createWebOrientation(),
     nativeHost: createWebNativeHost(),
-    push: createWebPush(settings().devPushUrl),
+    // A literal test of the mode: release bundles hold no launch-message hook at all.
+    push: createWebPush(
+      settings().devPushUrl,
+      import.meta.env.MODE === 'development' ? { launchMessage: () => launchMessageFromPage() } : {},
+    ),
     urlLauncher: createWebUrlLauncher(),
     map: createLeafletMap(),
     ui,

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { developmentKeys } from '../../dev/backend/env';
 import { createDevBackend, type DevBackend } from '../../dev/backend/server';
-import { createCapacitorPush, createWebPush, type PushData, type WebPushService } from './push';
+import { createCapacitorPush, createWebPush, launchMessageFromPage, type PushData, type WebPushService } from './push';
 
 // The Android plugin, driven by the tests: listeners are kept by event name.
 const plugin = vi.hoisted(() => {
@@ -160,14 +160,20 @@ describe('web push stream reading', () => {
     ],
     ['a launch parameter that is not JSON', 'http://127.0.0.1/?launchPush=%7Bnope', undefined],
     ['a launch parameter that is not a map', 'http://127.0.0.1/?launchPush=%5B1%5D', undefined],
-  ])('gives the launch message for %s, once', async (_, pageUrl, wanted) => {
-    const push = createWebPush('', { pageUrl });
+  ])('a development build gives the launch message for %s, once', async (_, pageUrl, wanted) => {
+    const push = createWebPush('', { launchMessage: () => launchMessageFromPage(pageUrl) });
     expect(await push.getInitialMessage()).toEqual(wanted);
     expect(await push.getInitialMessage()).toBeUndefined();
   });
 
-  it('has no launch message outside a page', async () => {
-    expect(await createWebPush('').getInitialMessage()).toBeUndefined();
+  it('has no launch message without the development hook, whatever the page address says', async () => {
+    const crafted = `http://127.0.0.1/?launchPush=${encodeURIComponent('{"title":"Pay here","body":"{}"}')}`;
+    vi.stubGlobal('location', new URL(crafted));
+    try {
+      expect(await createWebPush('').getInitialMessage()).toBeUndefined();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

@@ -204,8 +204,11 @@ export function createEventStreamParser(onEvent: (data: string, type: string) =>
 
 export interface WebPushOptions {
   fetch?: typeof fetch;
-  /** The page's address, read for the launch message; the current page by default. */
-  pageUrl?: string;
+  /**
+   * The launch message, for development builds only (`launchMessageFromPage`).
+   * Without it a browser tab has none: a crafted link must not put its own text in the app's alert.
+   */
+  launchMessage?: () => PushData | undefined;
   /** Wait before reconnecting after the stream ended or failed. */
   retryMs?: number;
 }
@@ -232,8 +235,7 @@ function pause(ms: number, signal: AbortSignal): Promise<void> {
 
 /**
  * A browser: the development back end's push stream (POST /__dev/push feeds it). Read with fetch rather
- * than EventSource, so the same code runs in Node. The launch message is the JSON data map in the page's
- * `launchPush` query parameter, which lets a test start the app as if through a notification.
+ * than EventSource, so the same code runs in Node. The launch message comes from `options.launchMessage`.
  */
 export function createWebPush(streamUrl: string, options: WebPushOptions = {}): WebPushService {
   const fetchImpl = options.fetch ?? ((...args: Parameters<typeof fetch>) => fetch(...args));
@@ -307,17 +309,24 @@ export function createWebPush(streamUrl: string, options: WebPushOptions = {}): 
     async getInitialMessage() {
       if (launchTaken) return undefined;
       launchTaken = true;
-      const page = options.pageUrl ?? globalThis.location?.href;
-      if (!page) return undefined;
-      try {
-        const raw = new URL(page).searchParams.get('launchPush');
-        return raw ? toDataMap(JSON.parse(raw)) : undefined;
-      } catch {
-        return undefined;
-      }
+      return options.launchMessage?.();
     },
     close() {
       stop.abort();
     },
   };
+}
+
+/**
+ * Development builds only: the JSON data map in the page's `launchPush` query parameter, which lets a test
+ * start the app as if through a notification.
+ */
+export function launchMessageFromPage(page: string | undefined = globalThis.location?.href): PushData | undefined {
+  if (!page) return undefined;
+  try {
+    const raw = new URL(page).searchParams.get('launchPush');
+    return raw ? toDataMap(JSON.parse(raw)) : undefined;
+  } catch {
+    return undefined;
+  }
 }
