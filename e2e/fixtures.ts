@@ -12,7 +12,8 @@ export interface LoggedRequest {
 
 export interface Backend {
   readonly url: string;
-  reset(scenario?: string): Promise<void>;
+  /** `at`: the back end's clock, a local time "yyyy-MM-ddTHH:mm[:ss]". */
+  reset(scenario?: string, at?: string): Promise<void>;
   requests(endpoint?: string): Promise<LoggedRequest[]>;
   fault(fault: Record<string, unknown> & { endpoint: string }): Promise<void>;
 }
@@ -31,7 +32,7 @@ export const test = base.extend<{ backend: Backend; consoleErrors: string[]; sce
     async ({ scenario }, use) => {
       const backend: Backend = {
         url: backendUrl,
-        reset: (name = scenario) => postJson('/__dev/reset', { scenario: name }),
+        reset: (name = scenario, at) => postJson('/__dev/reset', { scenario: name, at }),
         async requests(endpoint) {
           const all = (await (await fetch(`${backendUrl}/__dev/requests`)).json()) as LoggedRequest[];
           return endpoint ? all.filter((r) => r.endpoint === endpoint) : all;

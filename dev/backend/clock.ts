@@ -1,4 +1,26 @@
-// Local date and time texts in the forms the back end speaks.
+// The back end's clock, and local date and time texts in the forms it speaks.
+
+// How far the back end's clock is set from the machine's; a reset sets or clears it.
+let offsetMs = 0;
+
+/** The back end's current time: the machine's, unless a reset set the clock. */
+export function now(): Date {
+  return new Date(Date.now() + offsetMs);
+}
+
+/** Sets the clock to run on from `at` (the machine's time when undefined). */
+export function setClock(at: Date | undefined): void {
+  offsetMs = at ? at.getTime() - Date.now() : 0;
+}
+
+/** A local "yyyy-MM-ddTHH:mm[:ss]" text; undefined for anything else. */
+export function readLocalDateTime(text: string): Date | undefined {
+  const m = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text);
+  if (!m) return undefined;
+  const [year, month, day, hour, minute, second = 0] = m.slice(1).map((v) => Number(v ?? 0));
+  const date = new Date(year, month - 1, day, hour, minute, second);
+  return date.getDate() === day && date.getHours() === hour ? date : undefined;
+}
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 

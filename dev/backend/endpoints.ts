@@ -1,6 +1,6 @@
 // The back-end operations, by endpoint path. A handler gets the decrypted
 // request and returns the reply payload that goes back in the envelope.
-import { hms, ymd } from './clock';
+import { hms, now, ymd } from './clock';
 import type { Booking, Job, Passenger, Place, Profile, World } from './data';
 import { titleOf } from './data';
 import type { BackendState, User } from './state';
@@ -64,10 +64,6 @@ function driverJobs(world: World, user: User): Job[] {
 function findJob(world: World, body: Record<string, unknown>): Job | undefined {
   const shuttle = text(body.shuttle_id);
   return world.jobs.find((j) => j.shuttle_id === shuttle);
-}
-
-function now(): Date {
-  return new Date();
 }
 
 /** The text after the date in a "yyyy-MM-dd HH:mm..." stamp, else the stamp itself. */

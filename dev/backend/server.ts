@@ -2,6 +2,7 @@
 // endpoints, and test routes under /__dev/.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { readLocalDateTime, setClock } from './clock';
 import { endpoints } from './endpoints';
 import { envelope, openEnvelope, type PayloadKeys } from './envelope';
 import { handleMaps, mapsEndpoint } from './maps';
@@ -50,7 +51,8 @@ export interface DevBackend {
   readonly requests: LoggedRequest[];
   listen(port?: number, host?: string): Promise<number>;
   close(): Promise<void>;
-  reset(scenario?: string): void;
+  /** Back to the seeded world of `scenario`; `at` sets the back end's clock (a local time), else the machine's. */
+  reset(scenario?: string, at?: Date): void;
   addFault(fault: Fault): void;
   /** Sends one push data map to every open push stream; answers how many got it. */
   push(data: Record<string, string>): number;
@@ -258,9 +260,12 @@ export function createDevBackend(options: DevBackendOptions): DevBackend {
     }
     if (path === '/__dev/requests' && req.method === 'GET') return send(res, 200, JSON.stringify(requests));
     if (path === '/__dev/reset' && req.method === 'POST') {
-      const { scenario } = await json();
+      const { scenario, at } = await json();
+      const clock = typeof at === 'string' ? readLocalDateTime(at) : undefined;
+      if (at !== undefined && !clock)
+        return send(res, 400, JSON.stringify({ error: '"at" must be a local time "yyyy-MM-ddTHH:mm[:ss]"' }));
       try {
-        api.reset(typeof scenario === 'string' ? scenario : undefined);
+        api.reset(typeof scenario === 'string' ? scenario : undefined, clock);
       } catch (error) {
         return send(res, 400, JSON.stringify({ error: (error as Error).message }));
       }
@@ -331,8 +336,10 @@ export function createDevBackend(options: DevBackendOptions): DevBackend {
       server.closeAllConnections();
       return new Promise((resolve) => server.close(() => resolve()));
     },
-    reset(scenario = DEFAULT_SCENARIO) {
-      state = seed(scenario);
+    reset(scenario = DEFAULT_SCENARIO, at) {
+      const seeded = seed(scenario, at ?? new Date());
+      setClock(at);
+      state = seeded;
       requests.length = 0;
       faults = [];
     },

@@ -41,22 +41,26 @@ export interface BackendState {
 
 export const DEFAULT_SCENARIO = 'next';
 
+/** The job made "ENW", its stops due from `departure`, 8 min apart. */
+function underWay(job: Job, departure: Date): Job {
+  job.stops.forEach((stop, i) => {
+    stop.real_stop_time = hms(addMinutes(departure, i * 8));
+  });
+  job.departure_time = hm(departure);
+  job.start_time = job.stops[0].real_stop_time;
+  job.end_time = job.stops[job.stops.length - 1].real_stop_time;
+  job.job_type = 'ENW';
+  job.job_type_title = titleOf('ENW');
+  return job;
+}
+
 /** Named starting states: each changes the seeded world after seeding. */
 const scenarios: Record<string, (state: BackendState, now: Date) => void> = {
   // The driver's current job is a regular job not yet started, departing later today.
   next: () => {},
   // That job is under way: "Left Garage" reported, heading for its first stop.
   running: ({ world }, now) => {
-    const job = mainJob(world);
-    const departure = addMinutes(now, 5);
-    job.stops.forEach((stop, i) => {
-      stop.real_stop_time = hms(addMinutes(departure, i * 8));
-    });
-    job.departure_time = hm(departure);
-    job.start_time = job.stops[0].real_stop_time;
-    job.end_time = job.stops[job.stops.length - 1].real_stop_time;
-    job.job_type = 'ENW';
-    job.job_type_title = titleOf('ENW');
+    const job = underWay(mainJob(world), addMinutes(now, 5));
     job.left_garage = hms(addMinutes(now, -5));
   },
   // The on-demand job is under way and paused: the home screen shows the pause overlay.
@@ -67,6 +71,10 @@ const scenarios: Record<string, (state: BackendState, now: Date) => void> = {
     job.job_type_title = titleOf('PAU');
     job.jobAction = '1';
     job.left_garage = hms(addMinutes(now, -10));
+  },
+  // That job is under way but has not left the garage yet: nothing reported, its first stop due in 10 min.
+  leaving: ({ world }, now) => {
+    underWay(mainJob(world), addMinutes(now, 10)).left_garage = '';
   },
   // Nothing for the driver today.
   nojob: ({ world }, now) => {
