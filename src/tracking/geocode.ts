@@ -9,14 +9,18 @@ import { present } from './common';
 import { coordinateParam, firstOf, getMapsJson, isObject, mapsUrl } from './mapsRequest';
 
 /**
- * The address at a position. Never fails: without a usable answer it is the
- * running job's end place, or "" when no job runs. `runningJob` spares a
- * caller that holds the stored job from reading it again.
+ * The address at a position. Never fails: without an answer (no connection,
+ * an error status, a time-out, a body that is no JSON object) it is the
+ * running job's own address for the row being reported, its `start` for
+ * "Left Garage" and its `end` otherwise; an answer without a result gives
+ * its `end`; "" when no job runs. `runningJob` spares a caller that holds
+ * the stored job from reading it again.
  */
 export async function getAddressFromGoogle(
   latitude: string | undefined,
   longitude: string | undefined,
   runningJob?: JobRecord,
+  stopType?: string,
 ): Promise<string> {
   const store = new SharedData();
   const active = await store.getDataFromPrefAsBool();
@@ -36,7 +40,9 @@ export async function getAddressFromGoogle(
   Utility.printLog('Geocoding:', shown);
   Utility.printLog('===================================', '');
 
-  const first = firstOf(await getMapsJson(url), 'results');
+  const reply = await getMapsJson(url);
+  if (reply === undefined) return (stopType === 'LeftGarage' ? job?.start : job?.end) ?? '';
+  const first = firstOf(reply, 'results');
   if (!isObject(first) || !('formatted_address' in first)) return fallback;
   const address = first.formatted_address;
   if (address === null) return '';

@@ -88,7 +88,7 @@ export async function sendStopReport(input: StopReportInput): Promise<StopReport
   const longitude = await store.getDataFromPref('CurrentLocationLong');
   request.stop_location =
     !present(stop.stopName) && present(latitude) && present(longitude)
-      ? await getAddressFromGoogle(latitude, longitude, caller === 'tracking' ? job : undefined)
+      ? await getAddressFromGoogle(latitude, longitude, caller === 'tracking' ? job : undefined, type)
       : stop.stopName;
 
   request.chauffeur_id = textForm(user.id);

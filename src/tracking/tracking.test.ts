@@ -545,15 +545,34 @@ describe('the reverse geocoding', () => {
     expect(sent('maps/geocode')).toEqual([{ latlng: '37.7990,-122.3970', sensor: 'true', key: '[key]' }]);
   });
 
+  const geocodeFails = () => backend.addFault({ endpoint: 'maps/geocode', status: 500 });
+  const geocodeFindsNothing = () =>
+    backend.addFault({ endpoint: 'maps/geocode', body: '{"status":"ZERO_RESULTS","results":[]}' });
+  // The seeded job starts at the Ferry Building and ends at Van Ness & Market.
   it.each([
-    ['fails', () => backend.addFault({ endpoint: 'maps/geocode', status: 500 }), '37.7990', 1],
-    ['is not given a position', () => undefined, 'not-a-number', 0],
-    ['would carry more than a coordinate', () => undefined, '37.79&sensor=false', 0],
-  ])('still reports the stop when the lookup %s, with the job end place', async (_, fault, lat, lookups) => {
-    const job = await run(regularJob(0), 0, { CurrentLocationLat: lat, CurrentLocationLong: '-122.3970' });
+    ['Left Garage', 'fails', geocodeFails, '37.7990', 1, 'Ferry Building'],
+    ['Left Garage', 'finds nothing', geocodeFindsNothing, '37.7990', 1, 'Van Ness & Market'],
+    ['Left Garage', 'is not given a position', () => undefined, 'not-a-number', 0, 'Van Ness & Market'],
+    [
+      'Left Garage',
+      'would carry more than a coordinate',
+      () => undefined,
+      '37.79&sensor=false',
+      0,
+      'Van Ness & Market',
+    ],
+    ['Return Garage', 'fails', geocodeFails, '37.7990', 1, 'Van Ness & Market'],
+  ])("still reports %s when the lookup %s, with the job's own place", async (row, _, fault, lat, lookups, place) => {
+    const last = row === 'Return Garage';
+    const job = await run(regularJob(last ? 6 : 0), last ? 6 : 0, {
+      CurrentLocationLat: lat,
+      CurrentLocationLong: '-122.3970',
+      GetEtaCalledDuration: storedDateTime(clock),
+    });
     fault();
-    await drive(near(job.stops?.[0] as Stops, 30));
-    expect(stopReports()[0]).toMatchObject({ stop_type: 'LeftGarage', stop_location: 'Van Ness & Market' });
+    // "Return Garage" is reported by a move 216 m past "Route End".
+    await drive(last ? near(job.stops?.[5] as Stops, 216) : near(job.stops?.[0] as Stops, 30));
+    expect(stopReports()[0]).toMatchObject({ stop_type: row.replace(' ', ''), stop_location: place });
     expect(sent('maps/geocode')).toHaveLength(lookups);
   });
 
