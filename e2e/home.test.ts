@@ -74,5 +74,9 @@ test.describe('with no job today', () => {
     await page.goto('/');
     await signIn(page, DRIVER);
     await expect(page.getByText('Currently No Active / Upcoming Job')).toBeVisible();
+    // 200 high, its van picture filling what the line leaves.
+    const card = page.locator('.job-card.none');
+    await expect(card.locator('img.van')).toBeVisible();
+    expect((await card.boundingBox())?.height).toBe(200);
   });
 });

@@ -6,7 +6,7 @@ import { platform } from '../platform';
 import { SharedData } from '../preferences/SharedData';
 import { lastPassCount, startTracking } from '../tracking/tracking';
 import { handlePermission } from '../utility/locationPermission';
-import { installNativeBridge } from './nativeBridge';
+import { methodCallHandler } from './nativeBridge';
 import { openPage, setFirebase } from './pushRouter';
 
 const quietly = (pending: Promise<unknown>) => void pending.catch(() => undefined);
@@ -23,7 +23,7 @@ export class MyAppState {
     quietly(device.appInfo.getVersion().then((version) => (Root.version = version)));
     quietly(this.getLoginDetail());
     quietly(device.orientation.lockPortrait(true));
-    installNativeBridge({ startTracking, openPage });
+    this.setHandler();
     eventHubPush.subscribe('kNotificationType_StopOnDemand', () => {
       Root.isFirstCurrentLocationUpdated = false;
       quietly(platform().nativeHost.invokeMethod('disableTracking'));
@@ -35,6 +35,11 @@ export class MyAppState {
     // iOS messages come over the native bridge instead.
     if (device.appInfo.platform === 'android') setFirebase();
     afterFirstFrame(() => quietly(this.getCurrentLocation()));
+  }
+
+  /** Installs the native bridge channel's handler: positions go to the tracking, iOS pushes to the router. */
+  setHandler(): void {
+    platform().nativeHost.setMethodCallHandler(methodCallHandler({ startTracking, openPage }));
   }
 
   /** Copies the stored user's ids into the request header values. */

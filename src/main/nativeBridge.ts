@@ -1,5 +1,4 @@
 // The app's side of the native bridge channel: calls from the native host.
-import { platform } from '../platform';
 import { SharedData } from '../preferences/SharedData';
 import { masked, Utility } from '../utility/Utility';
 
@@ -27,7 +26,7 @@ const present = (value: unknown) => value !== undefined && value !== null && val
  * Answers each call at once with an empty result; the work it starts runs on
  * without being awaited, and its failures never reach the host.
  */
-export function createMethodCallHandler(targets: BridgeTargets) {
+export function methodCallHandler(targets: BridgeTargets) {
   const later = (work: () => unknown) => {
     try {
       const pending = work();
@@ -66,8 +65,4 @@ export function createMethodCallHandler(targets: BridgeTargets) {
         throw new NotImplementedError();
     }
   };
-}
-
-export function installNativeBridge(targets: BridgeTargets): void {
-  platform().nativeHost.setMethodCallHandler(createMethodCallHandler(targets));
 }

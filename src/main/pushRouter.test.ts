@@ -4,7 +4,7 @@ import { Root, resetRootValues } from '../constants/RootValues';
 import { type FakePlatform, fixedAppInfo, installFakePlatform } from '../platform/testing';
 import { SharedData } from '../preferences/SharedData';
 import { settle } from '../testing/screens';
-import { createMethodCallHandler } from './nativeBridge';
+import { methodCallHandler } from './nativeBridge';
 import { openPage } from './pushRouter';
 
 const EVENTS = ['pushRecieved', 'kNotificationType_PassengerCancel', 'kNotificationType_OnDemand'];
@@ -74,7 +74,7 @@ describe('native bridge calls', () => {
   it('answers at once, hands work on and refuses unknown methods', async () => {
     const positions: unknown[] = [];
     const messages: unknown[] = [];
-    const handle = createMethodCallHandler({
+    const handle = methodCallHandler({
       startTracking: (c) => void positions.push(c.args),
       openPage: (c) => void messages.push(c.args),
     });

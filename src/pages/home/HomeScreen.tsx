@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { asset } from '../../components/assets';
 import { JobActionBox, JobAnswers, JobLine, JobRoute, OnDemandBadge, placeText } from '../../components/JobCardParts';
 import { LoadingIndicatorPage } from '../../components/LoadingIndicatorPage';
@@ -16,7 +17,8 @@ import './home.css';
 const t = (key: K) => AppLocalizations.of().getString(key);
 const font = (n: number) => Utility.getDynamicFont(n);
 
-function JobCard({ state, job }: { state: HomeScreenState; job: JobRecord }) {
+/** The job card. */
+function activeAndUpcomingJob(state: HomeScreenState, job: JobRecord) {
   const type = (job.job_type ?? '').toUpperCase();
   const running = type === 'ENW' || type === 'PAU';
   const onDemand = job.ShuttleType === '3';
@@ -56,7 +58,8 @@ function JobCard({ state, job }: { state: HomeScreenState; job: JobRecord }) {
   );
 }
 
-function NoJobCard() {
+/** The no-job card. */
+function noActiveAndUpcomingJob() {
   return (
     <div className="job-card none">
       <div className="no-job" style={{ fontSize: font(8) }}>
@@ -68,18 +71,60 @@ function NoJobCard() {
   );
 }
 
-export function HomeScreen() {
-  const page = usePage();
-  const state = useScreenState(() => new HomeScreenState(page));
+/** The tiles' white box: corner radius 10 and the shared card shadow. */
+function newBoxDecoration(): CSSProperties {
+  return { background: '#fff', borderRadius: 10, boxShadow: newShadow };
+}
+
+/** The job card, or the no-job card while there is no job to show. */
+function ShowJob({ state }: { state: HomeScreenState }) {
   const job = state.currentJob;
   const type = (job.job_type ?? '').toUpperCase();
   const hasJob = type === 'ENW' || type === 'PAU' || type === 'DSP';
+  return hasJob ? activeAndUpcomingJob(state, job) : noActiveAndUpcomingJob();
+}
+
+/** The body: greeting strip, job card, tiles, contact strip. */
+function screen_UI(state: HomeScreenState) {
   const tiles = [
     [K.home_todaystrip_btn_title, 'assets/today_trip.png', Screens.todayTrip],
     [K.home_upcoming_btn_title, 'assets/upcom_trip.png', Screens.upcomingTrips],
     [K.home_triphistory_btn_title, 'assets/trip_history.png', Screens.tripHistory],
     [K.home_profile_btn_title, 'assets/profile.png', Screens.myProfile],
   ] as const;
+  return (
+    <div className="home-body" style={{ minHeight: '100%', background: colors.lightBlue }}>
+      <div className="greeting" style={{ fontSize: font(8) }}>
+        {state.greeting}
+      </div>
+      <ShowJob state={state} />
+      <div className="tiles">
+        {tiles.map(([key, icon, screen]) => (
+          <button
+            key={key}
+            type="button"
+            className="tile"
+            style={{ ...newBoxDecoration(), fontSize: font(8) }}
+            onClick={() => void state.openAndReload(screen())}
+          >
+            <img src={asset(icon)} alt="" width={30} height={30} />
+            <span>{t(key)}</span>
+          </button>
+        ))}
+      </div>
+      <div className="contact" style={{ fontSize: font(6) }}>
+        {t(K.contactDispatcher)}{' '}
+        <button type="button" className="phone" style={{ fontSize: font(8) }} onClick={() => state.call()}>
+          {state.dispatcherPhone}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export function HomeScreen() {
+  const page = usePage();
+  const state = useScreenState(() => new HomeScreenState(page));
   return (
     <LoadingIndicatorPage
       loading={state.isLoading}
@@ -109,32 +154,7 @@ export function HomeScreen() {
         </div>
       }
     >
-      <div className="home-body" style={{ minHeight: '100%', background: colors.lightBlue }}>
-        <div className="greeting" style={{ fontSize: font(8) }}>
-          {state.greeting}
-        </div>
-        {hasJob ? <JobCard state={state} job={job} /> : <NoJobCard />}
-        <div className="tiles">
-          {tiles.map(([key, icon, screen]) => (
-            <button
-              key={key}
-              type="button"
-              className="tile"
-              style={{ boxShadow: newShadow, fontSize: font(8) }}
-              onClick={() => void state.openAndReload(screen())}
-            >
-              <img src={asset(icon)} alt="" width={30} height={30} />
-              <span>{t(key)}</span>
-            </button>
-          ))}
-        </div>
-        <div className="contact" style={{ fontSize: font(6) }}>
-          {t(K.contactDispatcher)}{' '}
-          <button type="button" className="phone" style={{ fontSize: font(8) }} onClick={() => state.call()}>
-            {state.dispatcherPhone}
-          </button>
-        </div>
-      </div>
+      {screen_UI(state)}
     </LoadingIndicatorPage>
   );
 }
