@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { DRIVER, expect, expectRoute, sendPush, signIn, test } from './fixtures';
+import { DRIVER, EMPLOYEE, expect, expectRoute, sendPush, signIn, test } from './fixtures';
 
 // The smallest phone the app is used on.
 test.use({ viewport: { width: 320, height: 568 } });
@@ -103,4 +103,17 @@ test("while a screen's code loads, the page shows the loading overlay, not a whi
   release();
   await expect(page.getByText('Your Next Job is # SH-7001')).toBeVisible();
   await expect(page.getByRole('progressbar')).toHaveCount(0);
+});
+
+test('the day picker fits the screen with its "Close" in reach', async ({ page }) => {
+  await page.goto('/');
+  await signIn(page, EMPLOYEE);
+  await expectRoute(page, '/ChooseCorporate');
+  await page.getByRole('button', { name: 'Choose date' }).click();
+  const picker = page.getByRole('dialog', { name: 'Select a day' });
+  const close = picker.getByRole('button', { name: 'Close' });
+  await expect(close).toBeVisible();
+  await expect.poll(() => reachable(page, close)).toBe(true);
+  await close.click();
+  await expect(picker).toHaveCount(0);
 });
