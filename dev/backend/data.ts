@@ -98,7 +98,8 @@ export interface Passenger {
   EmailId: string;
   MobileNo: string;
   PaxOnBoard: string;
-  Pickup: Place;
+  /** Null for a booking without a pick-up stop (the reply then carries ""). */
+  Pickup: Place | null;
   DropOff: Place;
   ConfId: string;
   resStatus: string;
@@ -246,9 +247,11 @@ const PEOPLE: [string, string, string][] = [
   ['EMP2006', 'Farah', 'Haddad'],
   ['EMP2007', 'Gustav', 'Berg'],
   ['EMP2008', 'Hana', 'Sato'],
+  ['EMP2009', 'Ines', 'Costa'],
+  ['EMP2010', 'Jonas', 'Weber'],
 ];
 
-function passenger(index: number, pickup: Place, dropoff: Place, conf: string): Passenger {
+function passenger(index: number, pickup: Place | null, dropoff: Place, conf: string, onBoard = ''): Passenger {
   const [acc_id, FirstName, LastName] = PEOPLE[index];
   return {
     FirstName,
@@ -258,7 +261,7 @@ function passenger(index: number, pickup: Place, dropoff: Place, conf: string): 
       .normalize('NFD')
       .replace(/[^a-z]/g, '')}@corp.example.com`,
     MobileNo: index === 3 ? '' : `+1555020${String(index).padStart(4, '0')}`,
-    PaxOnBoard: '',
+    PaxOnBoard: onBoard,
     Pickup: pickup,
     DropOff: dropoff,
     ConfId: conf,
@@ -290,7 +293,7 @@ function job(spec: JobSpec): Job {
       place,
       `${spec.shuttle_id}${i + 1}`,
       times[i],
-      passengers.filter((p) => p.Pickup.stop_id === place.stop_id).length,
+      passengers.filter((p) => p.Pickup?.stop_id === place.stop_id).length,
     ),
   );
   const first = spec.places[0];
@@ -364,6 +367,8 @@ export function seedWorld(now: Date): World {
       passenger(1, ferry, p.vanNess, 'CONF-9002'),
       passenger(2, montgomery, p.vanNess, 'CONF-9003'),
       passenger(3, powell, p.vanNess, 'CONF-9004'),
+      // Booked without a pick-up stop: listed, but under no stop.
+      passenger(8, null, p.vanNess, 'CONF-9005'),
     ],
   });
   const toAccept = job({
@@ -391,7 +396,11 @@ export function seedWorld(now: Date): World {
     minutesApart: 12,
     ShuttleType: '3',
     jobAction: '0',
-    passengers: ([montgomery]) => [passenger(6, montgomery, p.civic, 'CONF-9201')],
+    passengers: ([montgomery, powell]) => [
+      passenger(6, montgomery, p.civic, 'CONF-9201'),
+      // Marked not boarded by the back end.
+      passenger(9, powell, p.civic, 'CONF-9202', '0'),
+    ],
   });
   const tomorrow = job({
     shuttle_id: '7004',

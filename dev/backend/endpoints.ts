@@ -35,7 +35,7 @@ function address(place: Place) {
 }
 
 function passengerJson(p: Passenger) {
-  return { ...p, Pickup: address(p.Pickup), DropOff: address(p.DropOff) };
+  return { ...p, Pickup: p.Pickup ? address(p.Pickup) : '', DropOff: address(p.DropOff) };
 }
 
 /** A job as the replies carry it: the back end's own members left out, counts brought up to date. */
@@ -280,12 +280,13 @@ export const endpoints: Record<string, Endpoint> = {
       const job = findJob(state.world, body);
       if (!job) return { status: false, message: 'Shuttle not found.', records: '' };
       const entries = Array.isArray(body.passengerDetails) ? body.passengerDetails : [];
+      // One result per account: "success" for a booking of this job (boarded now or before).
       const records: Record<string, { status: string }> = {};
       for (const entry of entries as Record<string, unknown>[]) {
         const acc = text(entry?.acc_id);
-        const pax = job.passengers.find((p) => p.acc_id === acc);
-        if (pax) pax.PaxOnBoard = '1';
-        records[acc] = { status: pax ? 'success' : 'failure' };
+        const bookings = job.passengers.filter((p) => p.acc_id === acc);
+        for (const pax of bookings) pax.PaxOnBoard = '1';
+        records[acc] = { status: bookings.length > 0 ? 'success' : 'No booking found on this shuttle.' };
       }
       return { status: true, message: 'Passengers updated.', records };
     },
@@ -297,7 +298,8 @@ export const endpoints: Record<string, Endpoint> = {
       const job = findJob(state.world, body);
       if (!job) return { status: false, message: 'Shuttle not found.', records: '' };
       const ids = Array.isArray(body.res_ids) ? body.res_ids.map(text) : [];
-      const done = job.passengers.filter((p) => ids.includes(p.ConfId));
+      // Only boarded passengers can leave the shuttle.
+      const done = job.passengers.filter((p) => ids.includes(p.ConfId) && p.PaxOnBoard === '1');
       for (const pax of done) pax.resStatus = 'DON';
       return { status: true, message: 'Passengers dropped off.', records: done.map((p) => p.ConfId) };
     },
@@ -447,7 +449,7 @@ export const endpoints: Record<string, Endpoint> = {
         FirstName: p.FirstName,
         LastName: p.LastName,
         acc_id: p.acc_id,
-        Pickup: p.Pickup.stop_name,
+        Pickup: p.Pickup?.stop_name ?? '',
         Dropoff: p.DropOff.stop_name,
       }));
       return {

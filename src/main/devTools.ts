@@ -1,12 +1,17 @@
 // Development builds only: lets a test or a person call the back end through
 // the app's own transport from the browser console.
 
+import { Global } from '../constants/Global';
 import type { Navigator } from '../navigation/Navigator';
 import { NetComResponse } from '../netcom/NetComResponse';
 import { Netcom } from '../netcom/Netcom';
 import { RawResponse } from '../netcom/ResponseObject';
+import { buildClientStopList } from '../pages/home/clientStops';
+import { JobDetailsReq } from '../pages/home/jobdetails_req';
+import type { JobDetailsRes } from '../pages/home/jobdetails_res_model';
 import { platform } from '../platform';
 import { Utility } from '../utility/Utility';
+import { Screens } from './screens';
 
 export interface DevTools {
   backendCall(
@@ -18,6 +23,13 @@ export interface DevTools {
   stack(): (string | undefined)[];
   /** Whether the native host (in a browser: the position watch) is tracking. */
   tracking(): boolean | undefined;
+  /**
+   * Opens the passenger list of one job as its openers do: the job fetched
+   * afresh, a regular job's stops wrapped in the garage rows. Resolves once
+   * the page is on the stack; the value it closes with lands in `lastResult`.
+   */
+  openPassengerList(args: { shuttle_id: string; isJobStarted: boolean; isComingFromHistory?: boolean }): Promise<void>;
+  lastResult?: unknown;
 }
 
 declare global {
@@ -42,6 +54,30 @@ export function installDevTools(nav: Navigator): void {
     },
     stack: () => nav.entries.map((e) => e.name),
     tracking: () => platform().nativeHost.tracking,
+    async openPassengerList({ shuttle_id, isJobStarted, isComingFromHistory = false }) {
+      const request = new JobDetailsReq({
+        chauffeur_id: Global.chauffeurId,
+        shuttle_id,
+        requestType: 'GetShuttleDetails ',
+      });
+      const reply = await new Netcom().getShuttleDetails(request);
+      const job = (reply.data as JobDetailsRes | undefined)?.records?.[0];
+      if (!job) throw new Error(`No job ${shuttle_id}: ${reply.message}`);
+      if (job.ShuttleType !== '3') job.stops = buildClientStopList(job);
+      const tools = window.__devTools;
+      const entry = nav.pushEntry(
+        Screens.passengerList({
+          routeId: job.route_id,
+          isJobStarted,
+          tripDate: job.tripDate,
+          isComingFromHistory,
+          jobDetails: job,
+        }),
+      );
+      void entry.result.then((value) => {
+        if (tools) tools.lastResult = value;
+      });
+    },
   };
   document.documentElement.dataset.devtools = 'ready';
 }

@@ -70,6 +70,7 @@ export function routeTable(): RouteTable {
   table['/MyProfile'] = Screens.myProfile;
   table['/ChooseCorporate'] = page(() => <ChooseCorporate />);
   table['/BookingListing'] = page(() => <BookingListing />);
+  table['/PassengerListScreen'] = () => Screens.passengerList({ isJobStarted: false, isComingFromHistory: false });
   return table;
 }
 

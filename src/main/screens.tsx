@@ -7,12 +7,14 @@ import type { JsonObject } from '../netcom/ResponseObject';
 import type { BookingListingArgs } from '../pages/Dispatch/BookingListingState';
 import type { Records as JobRecord } from '../pages/home/jobdetails_res_model';
 import type { AcceptRejectArgs } from '../pages/OnDemand/AcceptRejectViewState';
+import type { PassengerListArgs } from '../pages/tripdetail/PassengerListScreenState';
 
 const Placeholder = lazy(() => import('./PlaceholderScreen'));
 const TodayTrip = lazy(() => import('../pages/today_trip/TodayTrip'));
 const UpcomingTrips = lazy(() => import('../pages/upcoming_trips/UpcomingTrips'));
 const TripHistory = lazy(() => import('../pages/trip_history/TripHistory'));
 const MyProfile = lazy(() => import('../pages/my_profile/MyProfile'));
+const PassengerList = lazy(() => import('../pages/tripdetail/PassengerListScreen'));
 const Overlays = {
   AcceptReject: lazy(() => import('../pages/OnDemand/AcceptRejectView')),
   PauseJob: lazy(() => import('../pages/OnDemand/PauseJobView')),
@@ -82,6 +84,15 @@ export const Screens = {
   bookingListing: (args: BookingListingArgs): PageSpec => ({
     name: '/BookingListing',
     render: () => <BookingListing {...args} />,
+  }),
+  /**
+   * The passenger list of a job; closes with true once an update was posted or
+   * a count accepted, false from its back arrow otherwise, no value after a
+   * failed update while the job runs.
+   */
+  passengerList: (args: PassengerListArgs): PageSpec => ({
+    name: '/PassengerListScreen',
+    render: () => <PassengerList {...args} />,
   }),
   /** The on-demand request overlay; it closes itself with true. */
   acceptReject: (args: AcceptRejectArgs): PageSpec => ({
