@@ -127,10 +127,16 @@ function MarkAll({ value, onChanged }: { value: boolean; onChanged: (v: boolean)
   );
 }
 
-function OneList({ state }: { state: State }) {
+/** The whole list: on-demand jobs also tick boarded passengers for the drop-off. */
+function WholeList({ state, oneList }: { state: State; oneList: boolean }) {
   const list = state.passengerList;
-  if (!list) return null;
-  const showAll = isShowMarkAllOption(list) || isNotDropOffPassengerExist(list);
+  if (!list) return oneList ? null : <div className="pl-page" />;
+  const showAll = oneList
+    ? isShowMarkAllOption(list) || isNotDropOffPassengerExist(list)
+    : isNotBorderPassengerExist(list);
+  const button = (title: string, onPress: () => void) => (
+    <MyButton color={colors.primary} title={title} fontSize={font(7)} buttonCornerRadius={0} onPress={onPress} />
+  );
   return (
     <div className="pl-page">
       <div className="pl-scroll">
@@ -138,52 +144,13 @@ function OneList({ state }: { state: State }) {
         {showAll && <MarkAll value={state.isAllSelected} onChanged={(v) => state.tickAll(v)} />}
         <ul className="pl-list">
           {(list.records ?? []).map((p) => (
-            <FullCard key={keyOf(p)} state={state} passenger={p} oneList />
+            <FullCard key={keyOf(p)} state={state} passenger={p} oneList={oneList} />
           ))}
         </ul>
       </div>
       <div className="pl-bar">
-        <MyButton
-          color={colors.primary}
-          title="OnBoard"
-          fontSize={font(7)}
-          buttonCornerRadius={0}
-          onPress={() => state.onBoardTapped()}
-        />
-        <MyButton
-          color={colors.primary}
-          title="Drop Off"
-          fontSize={font(7)}
-          buttonCornerRadius={0}
-          onPress={() => state.checkOnBoardPassenger()}
-        />
-      </div>
-    </div>
-  );
-}
-
-function PassengerTab({ state }: { state: State }) {
-  const list = state.passengerList;
-  if (!list) return <div className="pl-page" />;
-  return (
-    <div className="pl-page">
-      <div className="pl-scroll">
-        <Header />
-        {isNotBorderPassengerExist(list) && <MarkAll value={state.isAllSelected} onChanged={(v) => state.tickAll(v)} />}
-        <ul className="pl-list">
-          {(list.records ?? []).map((p) => (
-            <FullCard key={keyOf(p)} state={state} passenger={p} oneList={false} />
-          ))}
-        </ul>
-      </div>
-      <div className="pl-bar single">
-        <MyButton
-          color={colors.primary}
-          title="OnBoard"
-          fontSize={font(7)}
-          buttonCornerRadius={0}
-          onPress={() => state.onBoardTapped()}
-        />
+        {button('OnBoard', () => state.onBoardTapped())}
+        {oneList && button('Drop Off', () => state.checkOnBoardPassenger())}
       </div>
     </div>
   );
@@ -280,7 +247,7 @@ function Tabs({ state }: { state: State }) {
           if (Math.abs(dx) > 60 && Math.abs(dx) > 2 * Math.abs(e.clientY - from.y)) state.selectTab(dx < 0 ? 1 : 0);
         }}
       >
-        {index === 0 ? <PassengerTab state={state} /> : <CountTab state={state} />}
+        {index === 0 ? <WholeList state={state} oneList={false} /> : <CountTab state={state} />}
       </div>
     </div>
   );
@@ -307,7 +274,7 @@ export function PassengerListScreen(args: PassengerListArgs) {
         </button>
       }
     >
-      <div className="pl-body">{state.isOnDemand ? <OneList state={state} /> : <Tabs state={state} />}</div>
+      <div className="pl-body">{state.isOnDemand ? <WholeList state={state} oneList /> : <Tabs state={state} />}</div>
     </LoadingIndicatorPage>
   );
 }

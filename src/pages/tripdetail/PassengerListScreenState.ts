@@ -292,13 +292,18 @@ export class PassengerListScreenState extends ScreenState {
     return this.once(CACHE_STOP_ONBOARD, () => this.onboard(CACHE_STOP_ONBOARD, stop.passengers, false));
   }
 
-  private async onboard(key: CacheKey, passengers: PassRecords[], isDropOffAfter: boolean): Promise<void> {
-    const user = await this.live(readStoredUser());
-    if (!user || !this.job) return;
+  /** What an onboarding or drop-off is sent with; undefined without a stored user or a job. */
+  private async updateContext() {
+    const user = await readStoredUser();
+    if (!user || !this.job) return undefined;
     const job = this.job;
-    const started = this.args.isJobStarted;
-    const owner = cacheOwner(job, user);
-    const time = requestTime(new Date());
+    return { user, job, started: this.args.isJobStarted, owner: cacheOwner(job, user), time: requestTime(new Date()) };
+  }
+
+  private async onboard(key: CacheKey, passengers: PassRecords[], isDropOffAfter: boolean): Promise<void> {
+    const update = await this.live(this.updateContext());
+    if (!update) return;
+    const { user, job, started, owner, time } = update;
     const fresh: JsonObject[] = passengers
       .filter((p) => isTicked(p) && boardMark(p) === '')
       .map((p) => ({
@@ -354,12 +359,9 @@ export class PassengerListScreenState extends ScreenState {
   }
 
   private async dropOff(): Promise<void> {
-    const user = await this.live(readStoredUser());
-    if (!user || !this.job) return;
-    const job = this.job;
-    const started = this.args.isJobStarted;
-    const owner = cacheOwner(job, user);
-    const time = requestTime(new Date());
+    const update = await this.live(this.updateContext());
+    if (!update) return;
+    const { user, job, started, owner, time } = update;
     const fresh = this.passengers
       .filter((p) => isTicked(p) && boardMark(p) === '1' && !isDroppedOff(p))
       .map((p) => p.ConfId ?? '');

@@ -1,0 +1,162 @@
+import type { Page } from '@playwright/test';
+import { type Backend, DRIVER, devToolsReady, expect, expectRoute, signIn, storedKeys, test } from './fixtures';
+
+test.use({ scenario: 'running' });
+
+/** Opens a job's passenger list through the development hooks, as the trip detail or on-demand screen will. */
+async function openList(page: Page, shuttle_id: string) {
+  await devToolsReady(page);
+  await page.evaluate((id) => window.__devTools?.openPassengerList({ shuttle_id: id, isJobStarted: true }), shuttle_id);
+  await expectRoute(page, '/PassengerListScreen');
+  const list = page.locator('.nav-page:not([hidden])[data-route="/PassengerListScreen"]');
+  await expect(list.getByText('Passenger list', { exact: true })).toBeVisible();
+  await expect(list.getByRole('progressbar')).toHaveCount(0);
+  return list;
+}
+
+const card = (list: ReturnType<Page['locator']>, name: string) => list.getByRole('listitem', { name });
+/** Taps a passenger's tick box, as a driver does (the box drawn over the check box). */
+async function tick(list: ReturnType<Page['locator']>, name: string) {
+  const box = list.getByRole('checkbox', { name: `Select ${name}` });
+  await box.locator('..').click();
+  await expect(box).toBeChecked();
+}
+
+async function cache(page: Page, key: string) {
+  const text = (await storedKeys(page))[`shuttle.pref.${key}`];
+  return text === undefined ? undefined : JSON.parse(text);
+}
+
+const accounts = (body: Record<string, unknown> | null) =>
+  ((body?.passengerDetails ?? []) as { acc_id: string }[]).map((e) => e.acc_id);
+
+async function report(page: Page, shuttle_id: string, stop_type: string) {
+  const reply = await page.evaluate(
+    ([id, type]) =>
+      window.__devTools?.backendCall('shuttle_route_update', { shuttle_id: id, stop_type: type, stop_id: '' }),
+    [shuttle_id, stop_type],
+  );
+  expect(reply?.statusCode).toBe(200);
+}
+
+async function lastBody(backend: Backend, endpoint: string) {
+  return (await backend.requests(endpoint)).at(-1)?.body ?? null;
+}
+
+test('onboarding while the back end fails is kept for its job, survives a reload and goes with the next request', async ({
+  page,
+  backend,
+}) => {
+  await page.goto('/');
+  await signIn(page, DRIVER);
+  await expect(page.getByText('Your Active Job is # SH-7001')).toBeVisible();
+
+  // Two passengers ticked while the back end fails: the list closes, the entries stay with job 7001.
+  let list = await openList(page, '7001');
+  await expect(card(list, 'Ines Costa')).toBeVisible(); // booked without a pick-up: on the whole list
+  await backend.fault({ endpoint: 'verify_passengers_bulk', status: 500 });
+  await tick(list, 'Amara Nwosu');
+  await tick(list, 'Björn Lindqvist');
+  await list.getByRole('button', { name: 'OnBoard' }).click();
+  await expectRoute(page, '/HomeScreen');
+  await expect(page.getByRole('status').filter({ hasText: "Operation Couldn't be completed." })).toBeVisible();
+  await expect
+    .poll(() => cache(page, 'cacheData'))
+    .toMatchObject({ shuttle_id: '7001', route_id: '301', chauffeur_id: '501' });
+  expect((await cache(page, 'cacheData')).passenger.map((e: { acc_id: string }) => e.acc_id)).toEqual([
+    'EMP2001',
+    'EMP2002',
+  ]);
+
+  // After a reload of the app they are still cached and show as boarded.
+  await page.reload();
+  await expectRoute(page, '/HomeScreen');
+  list = await openList(page, '7001');
+  await expect(card(list, 'Amara Nwosu').getByText('Boarded', { exact: true })).toBeVisible();
+  await expect(card(list, 'Björn Lindqvist').getByText('Boarded', { exact: true })).toBeVisible();
+  await expect(card(list, 'Chloé Dubois').getByText('Not Boarded')).toBeVisible();
+
+  // Recovered: the next onboarding carries the cached entries too, each account once.
+  await tick(list, 'Chloé Dubois');
+  await list.getByRole('button', { name: 'OnBoard' }).click();
+  await expect(card(list, 'Chloé Dubois').getByText('Boarded', { exact: true })).toBeVisible();
+  const carried = await lastBody(backend, 'verify_passengers_bulk');
+  expect(accounts(carried)).toEqual(['EMP2003', 'EMP2001', 'EMP2002']);
+  expect(carried).toMatchObject({ shuttle_id: '7001', chauffeur_id: '501' });
+  await expect.poll(() => cache(page, 'cacheData')).toBeUndefined();
+
+  // A manual count on "Add Pax Count" reaches the back end and stays on the stop.
+  await list.getByRole('tab', { name: 'Add Pax Count' }).click();
+  await list.getByRole('combobox', { name: 'Select Stop' }).selectOption({ label: 'Montgomery Station' });
+  const more = list.getByRole('button', { name: 'One passenger more' });
+  await more.click();
+  await more.click();
+  await more.click();
+  await list.getByRole('button', { name: 'Update' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Passenger count added successfully.' })).toBeVisible();
+  expect(await lastBody(backend, 'add_route_passenger')).toMatchObject({ Pickup: '4102', NoOfPassenger: '3' });
+  await list.getByRole('button', { name: 'Back' }).click();
+  expect(await page.evaluate(() => window.__devTools?.lastResult)).toBe(true);
+  list = await openList(page, '7001');
+  await list.getByRole('tab', { name: 'Add Pax Count' }).click();
+  await list.getByRole('combobox', { name: 'Select Stop' }).selectOption({ label: 'Montgomery Station' });
+  await expect(list.getByRole('textbox', { name: 'Passenger count' })).toHaveValue('3');
+
+  // One more failure leaves an entry of job 7001; the job ends and 7002 starts.
+  await list.getByRole('tab', { name: 'Passenger List' }).click();
+  await backend.fault({ endpoint: 'verify_passengers_bulk', status: 500 });
+  await tick(list, 'Diego Ramírez');
+  await list.getByRole('button', { name: 'OnBoard' }).click();
+  await expectRoute(page, '/HomeScreen');
+  await expect.poll(async () => (await cache(page, 'cacheData'))?.passenger?.length).toBe(1);
+  await report(page, '7001', 'ReturnGarage');
+  await page.evaluate(() => window.__devTools?.backendCall('jobAction', { shuttle_id: '7002', status: '1' }));
+  await report(page, '7002', 'LeftGarage');
+
+  // Nothing of job 7001 goes under 7002; its entry stays for its own job.
+  list = await openList(page, '7002');
+  await tick(list, "Emily O'Brien");
+  await list.getByRole('button', { name: 'OnBoard' }).click();
+  await expect(card(list, "Emily O'Brien").getByText('Boarded', { exact: true })).toBeVisible();
+  const second = await lastBody(backend, 'verify_passengers_bulk');
+  expect(accounts(second)).toEqual(['EMP2005']);
+  expect(second).toMatchObject({ shuttle_id: '7002', route_id: '302' });
+  expect(await cache(page, 'cacheData')).toMatchObject({ shuttle_id: '7001', passenger: [{ acc_id: 'EMP2004' }] });
+});
+
+test('a drop-off on an on-demand job while the back end fails is kept and sent with the next one', async ({
+  page,
+  backend,
+}) => {
+  await page.goto('/');
+  await signIn(page, DRIVER);
+  await expectRoute(page, '/HomeScreen');
+  await devToolsReady(page);
+  await report(page, '7003', 'LeftGarage');
+
+  let list = await openList(page, '7003');
+  await expect(card(list, 'Jonas Weber').getByText('Not Boarded')).toBeVisible();
+  await backend.fault({ endpoint: 'res_status_done', status: 500 });
+  await tick(list, 'Gustav Berg');
+  await list.getByRole('button', { name: 'Drop Off' }).click();
+  // Onboarded first, then the drop-off failed: it is kept with its job and the list closes.
+  await expectRoute(page, '/HomeScreen');
+  expect(accounts(await lastBody(backend, 'verify_passengers_bulk'))).toEqual(['EMP2007']);
+  await expect
+    .poll(() => cache(page, 'cacheDropOffData'))
+    .toEqual({
+      passenger: ['CONF-9201'],
+      shuttle_id: '7003',
+      route_id: '303',
+      chauffeur_id: '501',
+    });
+
+  list = await openList(page, '7003');
+  await expect(card(list, 'Gustav Berg').getByText('Boarded/Dropped Off')).toBeVisible();
+  // Nothing new needs onboarding: "Drop Off" sends the kept drop-off.
+  await list.getByRole('button', { name: 'Drop Off' }).click();
+  await expect.poll(async () => (await backend.requests('res_status_done')).length).toBe(2);
+  expect((await lastBody(backend, 'res_status_done'))?.res_ids).toEqual(['CONF-9201']);
+  await expect.poll(() => cache(page, 'cacheDropOffData')).toBeUndefined();
+  expect(await backend.requests('verify_passengers_bulk')).toHaveLength(1);
+});
