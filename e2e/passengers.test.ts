@@ -53,7 +53,7 @@ test('onboarding while the back end fails is kept for its job, survives a reload
 
   // Two passengers ticked while the back end fails: the list closes, the entries stay with job 7001.
   let list = await openList(page, '7001');
-  await expect(card(list, 'Ines Costa')).toBeVisible(); // booked without a pick-up: on the whole list
+  await expect(card(list, 'Diego Ramírez').getByRole('button', { name: 'NA' })).toBeVisible();
   await backend.fault({ endpoint: 'verify_passengers_bulk', status: 500 });
   await tick(list, 'Amara Nwosu');
   await tick(list, 'Björn Lindqvist');

@@ -367,8 +367,6 @@ export function seedWorld(now: Date): World {
       passenger(1, ferry, p.vanNess, 'CONF-9002'),
       passenger(2, montgomery, p.vanNess, 'CONF-9003'),
       passenger(3, powell, p.vanNess, 'CONF-9004'),
-      // Booked without a pick-up stop: listed, but under no stop.
-      passenger(8, null, p.vanNess, 'CONF-9005'),
     ],
   });
   const toAccept = job({
@@ -410,7 +408,11 @@ export function seedWorld(now: Date): World {
     departure: new Date(addDays(today, 1).setHours(8, 0, 0, 0)),
     places: [p.ferry, p.montgomery, p.powell, p.civic, p.vanNess],
     minutesApart: 8,
-    passengers: ([ferry]) => [passenger(0, ferry, p.vanNess, 'CONF-9301')],
+    passengers: ([ferry]) => [
+      passenger(0, ferry, p.vanNess, 'CONF-9301'),
+      // Booked without a pick-up stop: listed, but under no stop.
+      passenger(8, null, p.vanNess, 'CONF-9302'),
+    ],
   });
   const inTwoDays = job({
     shuttle_id: '7005',

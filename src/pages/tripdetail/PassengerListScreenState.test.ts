@@ -131,7 +131,10 @@ describe('loading', () => {
     ]);
     // The same objects on both pages: a tick on one shows on the other.
     expect(state.stopList[0].passengers[0]).toBe(pax(state, 'EMP2001'));
-    expect(pax(state, 'EMP2009').Pickup).toBeUndefined();
+    // Booked without a pick-up: on the whole list, under no stop.
+    const tomorrow = (await openList('7004')).state;
+    expect(tomorrow.passengerList?.records?.map((p) => p.acc_id)).toEqual(['EMP2001', 'EMP2009']);
+    expect(tomorrow.stopList.flatMap((s) => s.passengers.map((p) => p.acc_id))).toEqual(['EMP2001']);
   });
 
   it('gives an on-demand job one list and no stops; the title bar never offers "OnBoard"', async () => {
@@ -359,7 +362,7 @@ describe('onboarding and drop-off', () => {
       OnboardType: '',
     });
     const details = body.passengerDetails as Record<string, string>[];
-    expect(details.map((d) => d.acc_id)).toEqual(['EMP2001', 'EMP2002', 'EMP2003', 'EMP2004', 'EMP2009']);
+    expect(details.map((d) => d.acc_id)).toEqual(['EMP2001', 'EMP2002', 'EMP2003', 'EMP2004']);
     expect(details[0].PickupDateTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.000$/);
     expect(state.isAllSelected).toBe(false);
     expect(state.passengerList?.records?.every((p) => p.PaxOnBoard === '1')).toBe(true);
@@ -419,7 +422,7 @@ describe('onboarding and drop-off', () => {
     (await openList('7002')).state.onBoardTapped();
     // One marked "0" and nothing ticked: the onboarding runs and finds no entry.
     const { state } = await openList('7001');
-    pax(state, 'EMP2009').PaxOnBoard = '0';
+    pax(state, 'EMP2004').PaxOnBoard = '0';
     state.onBoardTapped();
     await until(() => !state.isRunning(CACHE_ONBOARD));
     expect(fake.ui.toasts).toEqual([
