@@ -42,16 +42,7 @@ export interface OnDemandArgs {
   date?: Date;
 }
 
-export type { AcceptRejectArgs };
-
-export interface PassengerListArgs {
-  routeId?: string;
-  isJobStarted: boolean;
-  /** "yyyy-MM-dd". */
-  tripDate: string;
-  isComingFromHistory: boolean;
-  jobDetails?: JobRecord;
-}
+export type { AcceptRejectArgs, PassengerListArgs };
 
 export const Screens = {
   /** Closes with "reloadList" whenever it ends itself (its back arrow included). */
@@ -63,8 +54,6 @@ export const Screens = {
       <OnDemandJobScreen jobDetails={args.job} isComingFromDateList={args.isUpcoming} selectedDate={args.date} />
     ),
   }),
-  /** Closes with true once a passenger update was posted. */
-  passengerList: (_args: PassengerListArgs): PageSpec => placeholder('/PassengerListScreen'),
   /** "Alerts": the driver's alerts, or the day's on-demand requests of a job; closes with "reloadList". */
   notifications: (args: { job?: JobRecord; isOnDemand: boolean }): PageSpec => ({
     name: '/DriverAlerts',
