@@ -8,7 +8,7 @@ import type { JsonObject } from '../../netcom/ResponseObject';
 import { type FakePlatform, installFakePlatform } from '../../platform/testing';
 import { SharedData } from '../../preferences/SharedData';
 import { startDevBackend } from '../../testing/devBackend';
-import { screenContext, settle } from '../../testing/screens';
+import { screenContext, settle, until } from '../../testing/screens';
 import { buildClientStopList } from '../home/clientStops';
 import { Records as JobRecord } from '../home/jobdetails_res_model';
 import {
@@ -66,10 +66,6 @@ async function signedIn(scenario = 'running') {
   const session = startSession(backend.state, backend.state.users[0]);
   setHeaderValues(session);
   await new SharedData().setDataInPref(JSON.stringify(session), 'loggedInUser');
-}
-
-async function until(test: () => boolean) {
-  for (let i = 0; i < 400 && !test(); i++) await new Promise((r) => setTimeout(r, 5));
 }
 
 /** Opens the list of a seeded job as the trip detail (or the on-demand screen) does, and waits for its load. */

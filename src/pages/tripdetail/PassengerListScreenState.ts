@@ -10,6 +10,7 @@ import type { JsonObject } from '../../netcom/ResponseObject';
 import { platform } from '../../platform';
 import { telLink } from '../../platform/urlLauncher';
 import { formatDate } from '../../utility/dates';
+import { placeText as joinPlace } from '../../utility/placeText';
 import { Utility } from '../../utility/Utility';
 import { type Records as JobRecord, Stops } from '../home/jobdetails_res_model';
 import { readStoredUser } from '../login/storedUser';
@@ -90,8 +91,7 @@ export const mobileText = (p: PassRecords) => (p.MobileNo ? p.MobileNo : 'NA');
 /** A stop of a passenger's booking; on the one-list layout its notes come first. */
 export function placeText(address: PassRecords['Pickup'], withNotes: boolean): string {
   if (!address) return '';
-  if (!withNotes) return address.stop_name ?? '';
-  return `${address.stop_notes ? `${address.stop_notes}: ` : ''} ${address.stop_name ?? ''}`;
+  return withNotes ? joinPlace(address.stop_notes, address.stop_name) : (address.stop_name ?? '');
 }
 
 /** Whether a full card shows its tick box: the one-list layout also ticks boarded passengers for the drop-off. */
