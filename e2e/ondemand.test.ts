@@ -49,13 +49,26 @@ test('runs the seeded on-demand job on its map: accept, start, a stop report, fi
   await page.getByRole('button', { name: 'Udpate Stop Location' }).click();
   const sheet = page.getByRole('dialog', { name: 'Update stop' });
   await sheet
-    .getByRole('combobox', { name: 'Stop' })
-    .selectOption({ label: 'By the cable car turntable:  Powell & Market' });
+    .getByRole('group', { name: 'Stop' })
+    .getByRole('button', { name: 'By the cable car turntable:  Powell & Market' })
+    .click();
   await expect(sheet).toHaveCount(0);
   await expect
     .poll(async () => (await backend.requests('shuttle_route_update')).map(reportOf))
     .toEqual([
       ['LeftGarage', 'ENW'],
+      ['Enroute', 'ENW'],
+    ]);
+  // The stop already shown can be reported again.
+  await page.getByRole('button', { name: 'Udpate Stop Location' }).click();
+  const shown = sheet.getByRole('button', { name: 'By the cable car turntable:  Powell & Market' });
+  await expect(shown).toHaveAttribute('aria-pressed', 'true');
+  await shown.click();
+  await expect
+    .poll(async () => (await backend.requests('shuttle_route_update')).map(reportOf))
+    .toEqual([
+      ['LeftGarage', 'ENW'],
+      ['Enroute', 'ENW'],
       ['Enroute', 'ENW'],
     ]);
 
@@ -65,6 +78,7 @@ test('runs the seeded on-demand job on its map: accept, start, a stop report, fi
   const reports = await backend.requests('shuttle_route_update');
   expect(reports.map(reportOf)).toEqual([
     ['LeftGarage', 'ENW'],
+    ['Enroute', 'ENW'],
     ['Enroute', 'ENW'],
     ['DON', 'DON'],
   ]);

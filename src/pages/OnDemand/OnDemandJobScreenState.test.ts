@@ -283,6 +283,53 @@ describe('running the job', () => {
     expect(report).toMatchObject({ route_status: 'DON', stop_type: 'DON' });
   });
 
+  it('holds a second accept until the reload after the first has drawn its answer', async () => {
+    await signedIn();
+    const { state } = await open();
+    backend.addFault({ endpoint: 'get_shuttle_detail', delayMs: 200 });
+    const first = state.jobAction('1');
+    await until(() => backend.requests.filter((r) => r.endpoint === 'get_shuttle_detail').length === 2);
+    await state.jobAction('1');
+    await first;
+    expect(endpoints().filter((e) => e === 'jobAction')).toHaveLength(1);
+    expect(fake.ui.toasts).toEqual([]);
+  });
+
+  it('finishes a job started elsewhere without touching the job that runs on this device', async () => {
+    await signedIn();
+    const running = { shuttle_id: '7001', shuttle_conf_no: 'SH-7001', route_id: '301' };
+    await keep('ActiveJobDetails', JSON.stringify(running));
+    await keep('SaveDistance', '1234');
+    seeded().job_type = 'ENW';
+    const { state } = await open();
+    const stop = fired('kNotificationType_StopOnDemand');
+    await state.pressStartButton();
+    stop.cancel();
+    expect(stop.seen).toEqual([]);
+    expect(JSON.parse(pref('ActiveJobDetails') ?? '{}')).toMatchObject(running);
+    const report = backend.requests.find((r) => r.endpoint === 'shuttle_route_update')?.body;
+    expect(report).toMatchObject({ stop_type: 'DON', shuttle_id: '7003', total_distance: 'null' });
+
+    // Nor is another job started over it.
+    seeded().job_type = 'DSP';
+    const other = await open();
+    await other.state.pressStartButton();
+    expect(fake.ui.toasts).toContain('Job has already been started');
+    expect(JSON.parse(pref('ActiveJobDetails') ?? '{}')).toMatchObject(running);
+  });
+
+  it('takes its open sheet with it when it closes, and a tap there afterwards does nothing', async () => {
+    await signedIn();
+    const { state, nav, entry } = await open();
+    state.openSheet('stop');
+    expect(routesOf(nav)).toContain('UpdateStopSheet');
+    nav.remove(entry);
+    state.detach();
+    expect(routesOf(nav)).not.toContain('UpdateStopSheet');
+    state.chooseStop(state.stopList[1].id ?? '');
+    expect(pref('key_CurrentStopForOnDemand')).toBeUndefined();
+  });
+
   it('sends nothing for a start press on a paused job, nor for a second press while one is on its way', async () => {
     await signedIn();
     seeded().job_type = 'PAU';

@@ -157,6 +157,9 @@ export class OnDemandJobScreenState extends ScreenState {
 
   protected dispose(): void {
     this.stopDriverTracking();
+    // A sheet of this screen never outlives it.
+    if (this.sheet?.isOpen) this.context.nav.remove(this.sheet);
+    this.sheet = undefined;
   }
 
   // ---- loading
@@ -317,7 +320,8 @@ export class OnDemandJobScreenState extends ScreenState {
     if (data.status === true) {
       // Other jobs' unsent passenger updates go once the back end took the accept.
       if (status === '1') quietly(clearCachesOfOtherJobs());
-      void this.getShuttleDetails();
+      // The answer counts as on its way until the reload has drawn its result.
+      await this.getShuttleDetails();
       return;
     }
     if (!Utility.signOutOnSessionMismatch(reply)) this.toast(data.message ?? '');
@@ -331,7 +335,13 @@ export class OnDemandJobScreenState extends ScreenState {
   private async startOrFinish(): Promise<void> {
     const job = this.jobDetails;
     if (job.ShuttleType !== '3') return;
+    const another = await this.live(anotherStoredJob(job));
     if (job.job_type === 'DSP') {
+      // Starting here would overwrite the job that runs on this device.
+      if (another) {
+        this.toast('Job has already been started');
+        return;
+      }
       this.jobState = 1;
       if (!(await this.live(handlePermission()))) return;
       const here = Root.current_Location;
@@ -349,6 +359,12 @@ export class OnDemandJobScreenState extends ScreenState {
     }
     if (job.job_type === 'ENW') {
       this.jobState = 2;
+      if (another) {
+        // Finished from here, it must leave the job that runs on this device, and its figures, alone.
+        await this.wait(500);
+        await this.updateStopLocationOnServer(job);
+        return;
+      }
       quietly(new SharedData().setDataInPref(JSON.stringify(job.toJson()), 'ActiveJobDetails'));
       eventHubPush.fire('kNotificationType_StopOnDemand');
       await this.wait(500);
@@ -408,14 +424,18 @@ export class OnDemandJobScreenState extends ScreenState {
     if (nearest) await new SharedData().setDataInPref(JSON.stringify(nearest.toJson()), 'key_CurrentStopForOnDemand');
   }
 
-  /** The report of the present `jobState`, built from the stored job; a success reloads the job. */
-  async updateStopLocationOnServer(): Promise<void> {
+  /**
+   * The report of the present `jobState`, built from the stored job (or from a job that is not the device's
+   * running one, without the running job's figures); a success reloads the job.
+   */
+  async updateStopLocationOnServer(notStored?: JobRecord): Promise<void> {
     const store = new SharedData();
-    const job = await this.live(readStoredJob());
+    const job = notStored ?? (await this.live(readStoredJob()));
     if (!job) return;
-    const distance = await this.live(store.getDataFromPref('SaveDistance'));
+    const distance = notStored ? 'null' : await this.live(store.getDataFromPref('SaveDistance'));
     let duration: string;
-    if (this.jobState === 1) {
+    if (notStored) duration = 'null';
+    else if (this.jobState === 1) {
       quietly(store.setDataInPref(storedDateTime(new Date()), 'JobStartTime'));
       duration = '0';
     } else {
@@ -444,7 +464,8 @@ export class OnDemandJobScreenState extends ScreenState {
     });
     const reply = await this.request(() => new Netcom().updateStopStatus(request));
     if (reply?.statusCode !== 200) return;
-    if ((reply.data as UpdateStopRes | undefined)?.status === true) void this.getUpdatedShuttleDetails();
+    // A report counts as on its way until the reload has drawn its result.
+    if ((reply.data as UpdateStopRes | undefined)?.status === true) await this.getUpdatedShuttleDetails();
     else Utility.signOutOnSessionMismatch(reply);
   }
 
@@ -454,6 +475,11 @@ export class OnDemandJobScreenState extends ScreenState {
       const job = this.jobDetails;
       if (job.ShuttleType !== '3' || job.job_type !== 'ENW') return;
       this.jobState = 2;
+      if (await this.live(anotherStoredJob(job))) {
+        await this.wait(500);
+        await this.updateStopLocationOnServer(job);
+        return;
+      }
       quietly(new SharedData().setDataInPref(JSON.stringify(job.toJson()), 'ActiveJobDetails'));
       await this.wait(500);
       await this.updateStopLocationOnServer();
@@ -762,6 +788,7 @@ export class OnDemandJobScreenState extends ScreenState {
 
   /** A stop chosen in the update-stop sheet is stored as the current stop and reported at once. */
   chooseStop(stopId: string): void {
+    if (this.closed) return;
     if (!this.isJobStarted) {
       this.toast('Please start the job first.');
       return;
@@ -778,6 +805,7 @@ export class OnDemandJobScreenState extends ScreenState {
   }
 
   chooseNavigationStop(stopId: string): void {
+    if (this.closed) return;
     if (!this.isJobStarted) {
       this.toast('Please start the job first.');
       return;
@@ -787,7 +815,8 @@ export class OnDemandJobScreenState extends ScreenState {
   }
 
   /** "Navigate": the sheet closes and the directions go to the phone's maps. */
-  navigate(): Promise<void> {
+  async navigate(): Promise<void> {
+    if (this.closed) return;
     this.closeSheet(this.sheet);
     return this.launchGoogleMaps(this.navigationStop);
   }
@@ -829,6 +858,12 @@ function isJsonText(text: unknown): boolean {
  * The end-of-job clean-up, only when nothing is stored or the stored job is
  * this one: an ended job opened from a list leaves another running job alone.
  */
+/** True when the device runs another job than this one (the stored job is a different job). */
+async function anotherStoredJob(job: JobRecord): Promise<boolean> {
+  const stored = await readStoredJob();
+  return stored !== undefined && stored.shuttle_conf_no !== job.shuttle_conf_no;
+}
+
 async function clearStoredJobIfThis(job: JobRecord): Promise<void> {
   const stored = await readStoredJob();
   if (!stored || stored.shuttle_conf_no === job.shuttle_conf_no) new Utility().removeAllSharedPreferenceKeys();

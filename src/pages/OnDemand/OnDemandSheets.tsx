@@ -47,12 +47,29 @@ export function OnDemandSheet({
       >
         <div className="od-sheet-handle" />
         <div className="od-sheet-body">
-          <DropdownMenu
-            items={items}
-            value={shown?.id ?? ''}
-            ariaLabel="Stop"
-            onChanged={(id) => (forStop ? state.chooseStop(id) : state.chooseNavigationStop(id))}
-          />
+          {forStop ? (
+            // Every tap reports, the stop already shown included: a drop-down would not tell that choice.
+            <div className="od-stop-choices" role="group" aria-label="Stop">
+              {items.map((item, i) => (
+                <button
+                  // biome-ignore lint/suspicious/noArrayIndexKey: stops may share an id ("" for the placeholder)
+                  key={i}
+                  type="button"
+                  aria-pressed={item.value === (shown?.id ?? '')}
+                  onClick={() => state.chooseStop(item.value)}
+                >
+                  {item.label}
+                </button>
+              ))}
+            </div>
+          ) : (
+            <DropdownMenu
+              items={items}
+              value={shown?.id ?? ''}
+              ariaLabel="Stop"
+              onChanged={(id) => state.chooseNavigationStop(id)}
+            />
+          )}
         </div>
         <MyButton
           color={SHEET_BUTTON}

@@ -266,7 +266,8 @@ export class HomeScreenState extends ScreenState {
     if (data.status === true) {
       // Unsent passenger updates of other jobs are dropped only once the back end took the accept.
       if (status === '1') quietly(clearCachesOfOtherJobs());
-      void this.getActiveOrUpcoming();
+      // The answer counts as on its way until the reload has drawn its result.
+      await this.getActiveOrUpcoming();
       return;
     }
     if (!Utility.signOutOnSessionMismatch(reply)) this.toast(data.message ?? '');
