@@ -82,6 +82,6 @@ test('runs the seeded on-demand job on its map: accept, start, a stop report, fi
     ['Enroute', 'ENW'],
     ['DON', 'DON'],
   ]);
-  expect(reports.slice(1).map((r) => r.body?.stop_id)).toEqual(['70032', '70032']);
+  expect(reports.slice(1).map((r) => r.body?.stop_id)).toEqual(['70032', '70032', '70032']);
   expect(reports[0].body).toMatchObject({ request_type: '3', total_duration: '0', shuttle_id: '7003' });
 });
