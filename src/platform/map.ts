@@ -3,6 +3,18 @@
 // first map is created, so screens without a map never fetch it.
 import type { DevicePlatform } from './appInfo';
 
+const iconIds = new WeakMap<object, number>();
+let nextIconId = 1;
+/** A small stable number for an icon object. */
+function iconId(icon: object): number {
+  let id = iconIds.get(icon);
+  if (id === undefined) {
+    id = nextIconId++;
+    iconIds.set(icon, id);
+  }
+  return id;
+}
+
 export interface MapPosition {
   latitude: number;
   longitude: number;
@@ -165,9 +177,15 @@ export function createLeafletMap(): MapService {
           }
           for (const m of markers) {
             // Redrawn only when something about it changed.
-            const key = [m.position.latitude, m.position.longitude, m.rotation, m.title, m.snippet, m.icon.url].join(
-              '|',
-            );
+            // The icon by identity: its data URL is tens of kB.
+            const key = [
+              m.position.latitude,
+              m.position.longitude,
+              m.rotation,
+              m.title,
+              m.snippet,
+              iconId(m.icon),
+            ].join('|');
             const old = shown.get(m.id);
             if (old?.key === key) continue;
             old?.marker.remove();

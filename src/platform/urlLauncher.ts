@@ -12,7 +12,11 @@ export function createWebUrlLauncher(): UrlLauncher {
         window.location.href = url;
         return true;
       }
-      return window.open(url, '_blank', 'noopener') !== null;
+      // "noopener" would make open() answer null even when the page opened; cut the link by hand instead.
+      const opened = window.open(url, '_blank');
+      if (!opened) return false;
+      opened.opener = null;
+      return true;
     },
   };
 }

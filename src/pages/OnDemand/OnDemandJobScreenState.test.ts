@@ -451,7 +451,9 @@ describe('the refresh tick and the request badge', () => {
 
   async function ticking() {
     await signedIn();
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'] });
+    vi.useFakeTimers({
+      toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date', 'performance'],
+    });
     Root.current_Location = { latitude: 37.79, longitude: -122.4 };
     const counts = vi.spyOn(Netcom.prototype, 'getNotificationData').mockResolvedValue(countReply(true, 3) as never);
     const state = new OnDemandJobScreenState(screenContext(), { jobDetails: fromWorld(), isComingFromDateList: false });

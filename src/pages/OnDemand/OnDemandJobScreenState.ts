@@ -517,7 +517,8 @@ export class OnDemandJobScreenState extends ScreenState {
       this.cancelTick();
       return;
     }
-    const now = Date.now();
+    // A monotonic clock: a phone clock set back must not stop the refreshes.
+    const now = performance.now();
     if (this.lastRefreshTime !== undefined && Math.trunc((now - this.lastRefreshTime) / 1000) <= 10) return;
     this.lastRefreshTime = now;
     void this.showDriverShuttleMarkerOnMapView();
