@@ -49,7 +49,7 @@ export function OnDemandSheet({
         <div className="od-sheet-body">
           {forStop ? (
             // Every tap reports, the stop already shown included: a drop-down would not tell that choice.
-            <div className="od-stop-choices" role="group" aria-label="Stop">
+            <fieldset className="od-stop-choices" aria-label="Stop">
               {items.map((item, i) => (
                 <button
                   // biome-ignore lint/suspicious/noArrayIndexKey: stops may share an id ("" for the placeholder)
@@ -61,7 +61,7 @@ export function OnDemandSheet({
                   {item.label}
                 </button>
               ))}
-            </div>
+            </fieldset>
           ) : (
             <DropdownMenu
               items={items}
