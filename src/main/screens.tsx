@@ -20,6 +20,7 @@ const Overlays = {
   PauseJob: lazy(() => import('../pages/OnDemand/PauseJobView')),
 };
 const NotificationsView = lazy(() => import('../pages/alerts/NotificationsView'));
+const TripdetailScreen = lazy(() => import('../pages/tripdetail/TripdetailScreen'));
 
 const BookingListing = lazy(() => import('../pages/Dispatch/BookingListing'));
 const OnDemandJobScreen = lazy(() => import('../pages/OnDemand/OnDemandJobScreen'));
@@ -46,7 +47,10 @@ export type { AcceptRejectArgs, PassengerListArgs };
 
 export const Screens = {
   /** Closes with "reloadList" whenever it ends itself (its back arrow included). */
-  tripDetail: (_args: TripDetailArgs): PageSpec => placeholder('/TripdetailScreen', 'reloadList'),
+  tripDetail: (args: TripDetailArgs): PageSpec => ({
+    name: '/TripdetailScreen',
+    render: () => <TripdetailScreen {...args} />,
+  }),
   /** The on-demand job on its map; closes with true once the job has ended. */
   onDemandJob: (args: OnDemandArgs): PageSpec => ({
     name: '/GetOnDemanJobsScreen',

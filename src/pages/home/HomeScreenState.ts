@@ -34,10 +34,11 @@ function isMap(value: unknown): value is PushPayload {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-/** The whole number a count text holds; 0 when it is empty, absent or no number. */
+/** The whole number a count text holds; 0 when it is empty, absent or not a whole number ("2.5", "3a"). */
 function count(text: string | undefined): number {
-  const n = Number.parseInt(text ?? '', 10);
-  return Number.isFinite(n) ? n : 0;
+  if (!/^\s*[+-]?\d+\s*$/.test(text ?? '')) return 0;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : 0;
 }
 
 export function onboardCount(job: JobRecord): number {

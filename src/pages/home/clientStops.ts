@@ -6,10 +6,11 @@ import { type Records as JobRecord, Stops } from './jobdetails_res_model';
 /**
  * Retitles the job's own stops in place ("Route Start", "Stop" …, "Route
  * End") and wraps them in the garage rows, which carry the job's start
- * position and its garage times as text ("null" when unset, which counts as
- * reached).
+ * position (empty texts without `garagePosition`: the trip detail writes the
+ * driver's own position there) and its garage times as text ("null" when
+ * unset, which counts as reached).
  */
-export function buildClientStopList(job: JobRecord): Stops[] {
+export function buildClientStopList(job: JobRecord, { garagePosition = true } = {}): Stops[] {
   const own = job.stops ?? [];
   own.forEach((stop, i) => {
     stop.stoptitle = i === 0 ? 'Route Start' : i === own.length - 1 ? 'Route End' : 'Stop';
@@ -20,8 +21,8 @@ export function buildClientStopList(job: JobRecord): Stops[] {
       stopName: '',
       stopTime: textForm(time),
       id: '',
-      lat: textForm(job.start_latitude),
-      lng: textForm(job.start_longitude),
+      lat: garagePosition ? textForm(job.start_latitude) : '',
+      lng: garagePosition ? textForm(job.start_longitude) : '',
     });
   return [garage('Left Garage', job.left_garage), ...own, garage('Return Garage', job.return_garage)];
 }

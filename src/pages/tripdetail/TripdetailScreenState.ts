@@ -1,0 +1,609 @@
+// The trip detail: one regular job, run stop by stop. Loads the job and
+// builds its stop list, shows its figures, and starts, updates and finishes
+// it by hand.
+import { createElement } from 'react';
+import { showQrDialog } from '../../components/QRDialog';
+import { showTimePicker } from '../../components/timePicker';
+import { eventHub, eventHubPush, eventHubPushForward, textForm } from '../../constants/Global';
+import { settings } from '../../constants/Settings';
+import { Screens, type TripDetailArgs } from '../../main/screens';
+import { type ScreenContext, ScreenState } from '../../navigation/ScreenState';
+import { Netcom } from '../../netcom/Netcom';
+import type { JsonObject } from '../../netcom/ResponseObject';
+import { platform } from '../../platform';
+import { SharedData } from '../../preferences/SharedData';
+import { now } from '../../tracking/clock';
+import { wholeMinutes } from '../../tracking/common';
+import { sendStopReport } from '../../tracking/tracking';
+import { formatDate, parseLocalDateTime, storedDateTime } from '../../utility/dates';
+import { handlePermission } from '../../utility/locationPermission';
+import { Utility } from '../../utility/Utility';
+import { buildClientStopList } from '../home/clientStops';
+import { JobDetailsReq } from '../home/jobdetails_req';
+import { type JobDetailsRes, Records as JobRecord, type Stops } from '../home/jobdetails_res_model';
+import { clearJobIfEnded, type PushPayload, ScreenPushAlerts } from '../home/screenPushAlerts';
+import type { Records as SessionRecord } from '../login/login_res_model';
+import { readStoredUser } from '../login/storedUser';
+import { ImageScrollView } from './ImageScrollView';
+import { jobQrText } from './jobQr';
+import { queueManualStopReport, raiseStopIndex, readQueuedRows, runningJob, sameJob } from './manualStopReports';
+import {
+  CACHE_DROP_OFF,
+  type CacheOwner,
+  cacheOwner,
+  readJobDropOffs,
+  readJobOnboardings,
+  removeJobItems,
+  removeJobOnboardings,
+} from './passengerCaches';
+import {
+  actionButtonVerdict,
+  confirmation,
+  garageTimeVerdict,
+  isReached,
+  STARTED_TOAST,
+  stopRowVerdict,
+  type Verdict,
+} from './stopControls';
+import { distanceText, durationText } from './tripFigures';
+
+const quietly = (pending: Promise<unknown>) => void pending.catch(() => undefined);
+const SOMETHING_WENT_WRONG = 'Something went wrong, Please try again.';
+
+function isMap(value: unknown): value is PushPayload {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** A coordinate as the back end has always got it: "0.0", "37.7954". */
+export function coordinateText(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
+/** The request time of the passenger updates. */
+const requestTime = (at: Date) => `${formatDate(at, 'yyyy-MM-dd HH:mm:ss')}.000`;
+
+export class TripdetailScreenState extends ScreenState {
+  stopsList: Stops[] = [];
+  jobRecord = new JobRecord();
+  currentPosition = { latitude: 0, longitude: 0 };
+  tripDuration = '0 min';
+  tripDistance = '0 mile';
+  showTripFigures = false;
+  isJobStarted = false;
+  startButtonTitle = 'Start Job';
+  jobQrText = '';
+  readonly pushAlerts: ScreenPushAlerts;
+  private cancelTripTimer: (() => void) | undefined;
+  /**
+   * True when the shown job owns the device's progress keys ("SaveDistance",
+   * "JobStartTime", "CurrentStopIndex"): no job runs, or it is the one that runs.
+   */
+  private ownsProgress = false;
+  /** The shown job's own start time and distance, for when another job owns the keys. */
+  private jobStartText = '';
+  private jobDistance: string | undefined;
+
+  constructor(
+    context: ScreenContext,
+    readonly args: TripDetailArgs,
+  ) {
+    super(context);
+    this.pushAlerts = new ScreenPushAlerts(context, this, {
+      alertStyle: 'default',
+      onLogDone: () => void this.getShuttleDetails(),
+      onAlertOk: (payload) => clearJobIfEnded(payload, this.jobRecord.shuttle_id),
+    });
+  }
+
+  get isComingFromHistory(): boolean {
+    return this.args.isComingFromHistory === true;
+  }
+
+  get hasTripTimer(): boolean {
+    return this.cancelTripTimer !== undefined;
+  }
+
+  protected initState(): void {
+    void this.getCurrentLocation();
+    void this.resetStopIndexUnlessRunning();
+    void this.getShuttleDetails();
+    this.listen(eventHub, 'stopUpdated', (payload) => {
+      console.log(`stopUpdated ${String(payload)}`);
+      if (payload !== true) return;
+      this.emptyPage();
+      void this.getShuttleDetails();
+    });
+    // Closes this screen, never whatever else is on top.
+    this.listen(eventHubPushForward, 'pushForward', () => this.closePage());
+    this.listen(eventHubPush, 'pushRecieved', (payload) => {
+      if (this.isTopmost && isMap(payload)) this.pushAlerts.answer(payload);
+    });
+    this.listen(eventHubPush, 'updateView', () => {
+      if (!this.isTopmost) return;
+      this.cancelTimer();
+      this.setState(() => {
+        this.stopsList = [];
+        this.jobRecord = new JobRecord();
+        this.showTripFigures = false;
+      });
+      this.closePage('reloadList');
+    });
+  }
+
+  protected dispose(): void {
+    this.cancelTimer();
+    this.showTripFigures = false;
+  }
+
+  private emptyPage(): void {
+    this.setState(() => {
+      this.stopsList = [];
+      this.jobRecord = new JobRecord();
+    });
+  }
+
+  /** The back arrow. */
+  back(): void {
+    this.closePage('reloadList');
+  }
+
+  // ---- loading
+
+  /** With no job running, the row to reach starts at the first; a running job's is never rewound. */
+  private async resetStopIndexUnlessRunning(): Promise<void> {
+    const running = await this.live(runningJob());
+    if (!running) quietly(new SharedData().setDataInPref('0', 'CurrentStopIndex'));
+  }
+
+  async getShuttleDetails(): Promise<void> {
+    const user = await this.live(readStoredUser());
+    const date = this.args.selectedDate;
+    if (!user || !date) return;
+    const request = new JobDetailsReq({
+      chauffeur_id: textForm(user.id),
+      date: formatDate(date, 'yyyy-MM-dd'),
+      shuttle_id: textForm(this.args.shuttle_id),
+      route_id: textForm(this.args.route_id),
+      requestType: 'GetShuttleDetails ',
+    });
+    const reply = await this.request(() => new Netcom().getShuttleDetails(request));
+    if (reply?.statusCode !== 200) return;
+    const data = reply.data as JobDetailsRes;
+    const job = data.records?.[0];
+    if (data.status === true && job) {
+      const store = new SharedData();
+      const active = await this.live(store.getDataFromPrefAsBool());
+      const running = active ? await this.live(runningJob()) : undefined;
+      const queued = await this.live(readQueuedRows(job));
+      this.setState(() => this.showJob(job, active, running, queued));
+      void this.addJobToQR();
+      return;
+    }
+    if (data.status === false) Utility.signOutOnSessionMismatch(reply);
+  }
+
+  private showJob(
+    job: JobRecord,
+    active: boolean,
+    running: JobRecord | undefined,
+    queued: Awaited<ReturnType<typeof readQueuedRows>>,
+  ): void {
+    const store = new SharedData();
+    this.stopsList = [];
+    this.isJobStarted = active && sameJob(running, job);
+    this.startButtonTitle = this.isJobStarted ? 'Job Started' : 'Start Job';
+    this.jobRecord = job;
+    this.ownsProgress = running === undefined || sameJob(running, job);
+    this.jobDistance = job.total_distance;
+    this.jobStartText = job.left_garage ? `${job.tripDate ?? 'null'} ${job.left_garage}` : storedDateTime(now());
+    if (this.ownsProgress) {
+      quietly(store.setDataInPref(String(job.total_distance ?? 'null'), 'SaveDistance'));
+      quietly(store.setDataInPref(this.jobStartText, 'JobStartTime'));
+    }
+    if (job.job_type === 'ENW') {
+      void this.getTripHourAndDistance();
+      this.startTimer();
+    } else if (this.isComingFromHistory) {
+      void this.getTripHourAndDistance();
+    }
+    const stops = job.stops && job.stops.length > 0 ? buildClientStopList(job, { garagePosition: false }) : [];
+    if (this.ownsProgress) queued.showAsReached(stops);
+    this.stopsList = stops;
+    job.stops = stops;
+    if (!this.ownsProgress) return;
+    const index = queued.stopIndexFor(stops);
+    if (index === undefined) return;
+    if (running) quietly(raiseStopIndex(index));
+    else quietly(store.setDataInPref(String(index), 'CurrentStopIndex'));
+  }
+
+  async getCurrentLocation(): Promise<void> {
+    if (!(await this.live(handlePermission()))) return;
+    let position: { latitude: number; longitude: number };
+    try {
+      position = await this.live(platform().location.getCurrentPosition({ highAccuracy: true }));
+    } catch {
+      return;
+    }
+    const store = new SharedData();
+    quietly(store.setDataInPref(String(position.latitude), 'CurrentLocationLat'));
+    quietly(store.setDataInPref(String(position.longitude), 'CurrentLocationLong'));
+    this.currentPosition = { latitude: position.latitude, longitude: position.longitude };
+  }
+
+  // ---- trip figures
+
+  async getTripHourAndDistance(): Promise<void> {
+    const store = new SharedData();
+    const distance = this.ownsProgress ? await this.live(store.getDataFromPref('SaveDistance')) : this.jobDistance;
+    let minutes: string;
+    if (this.isComingFromHistory) {
+      minutes = this.jobRecord.total_duration ?? '';
+    } else {
+      const startText = this.ownsProgress ? await this.live(store.getDataFromPref('JobStartTime')) : this.jobStartText;
+      const started = parseLocalDateTime(startText);
+      if (!started) return;
+      minutes = String(wholeMinutes(started, now()));
+    }
+    const duration = durationText(minutes);
+    if (duration === undefined) return;
+    this.setState(() => {
+      this.tripDuration = duration;
+      const miles = distanceText(distance);
+      if (miles === undefined) return;
+      this.tripDistance = miles;
+      this.showTripFigures = true;
+    });
+  }
+
+  /** The figures every ten seconds; at most one such timer. */
+  startTimer(): void {
+    this.cancelTimer();
+    this.cancelTripTimer = this.every(10_000, () => void this.getTripHourAndDistance());
+  }
+
+  private cancelTimer(): void {
+    this.cancelTripTimer?.();
+    this.cancelTripTimer = undefined;
+  }
+
+  // ---- job QR, overlays and other screens
+
+  async addJobToQR(): Promise<void> {
+    const user = await this.live(readStoredUser());
+    if (!user) return;
+    const text = jobQrText(user.id);
+    this.setState(() => {
+      this.jobQrText = text;
+    });
+  }
+
+  showQr(): void {
+    if (this.jobQrText && !this.closed) showQrDialog(this.context.nav, this.jobQrText);
+  }
+
+  get showsImageButton(): boolean {
+    return !!this.jobRecord.corporate_id && this.jobRecord.corporate_id === settings().corporateId;
+  }
+
+  openScrollerView(): void {
+    void this.nav.push({ kind: 'dialog', name: 'ImageScrollView', render: () => createElement(ImageScrollView) });
+  }
+
+  async openPassengerList(): Promise<void> {
+    if (!this.isComingFromHistory && !this.isJobStarted) {
+      this.toast('Please start the job first.');
+      return;
+    }
+    const job = this.jobRecord;
+    const changed = await this.nav.push(
+      Screens.passengerList({
+        routeId: job.route_id,
+        tripDate: job.tripDate ?? '',
+        isJobStarted: this.isJobStarted,
+        isComingFromHistory: this.isComingFromHistory,
+        jobDetails: job,
+      }),
+    );
+    if (changed !== true) return;
+    this.emptyPage();
+    void this.getShuttleDetails();
+  }
+
+  actionJobScan(): void {
+    if (this.jobRecord.job_type !== 'ENW') return;
+    // Nothing reads what the scanner closes with.
+    void this.nav.push(Screens.qrScanner({ isDispatch: false, hasVerifiedPassenger: false }));
+  }
+
+  // ---- stop controls
+
+  private get controls() {
+    return {
+      stops: this.stopsList,
+      isComingFromHistory: this.isComingFromHistory,
+      jobAction: this.jobRecord.jobAction,
+    };
+  }
+
+  private isGarageRow(row: number): boolean {
+    return row === 0 || row === this.stopsList.length - 1;
+  }
+
+  /** Shows a refusal; true when the control may go on. */
+  private passes(verdict: Verdict): boolean {
+    if (verdict.go) return true;
+    if (verdict.log) console.log(verdict.log);
+    if (verdict.toast) this.toast(verdict.toast);
+    return false;
+  }
+
+  /** The time button of any row. */
+  tapStopTime(row: number): void {
+    const verdict = this.isGarageRow(row) ? garageTimeVerdict(row, this.controls) : stopRowVerdict(row, this.controls);
+    if (!this.passes(verdict)) return;
+    this.confirm(confirmation('time'), () => void this.giveTimeByPicker(row));
+  }
+
+  /** The location icon of a stop row. */
+  tapLocation(row: number): void {
+    if (this.isGarageRow(row) || !this.passes(stopRowVerdict(row, this.controls))) return;
+    this.confirm(confirmation('location'), () => void this.giveTime(row, now()));
+  }
+
+  /** "Start Job" on row 0, "Finish Job" on the last row. */
+  tapAction(row: number): void {
+    const title = row === 0 ? this.startButtonTitle : 'Finish Job';
+    if (!this.passes(actionButtonVerdict(row, title, this.controls))) return;
+    this.confirm(confirmation('action', title), () => void (row === 0 ? this.startJob() : this.finishJob()));
+  }
+
+  private confirm(text: { title: string; description: string }, onUpdate: () => void): void {
+    const alert = this.alert({
+      style: 'default',
+      icon: 'info',
+      ...text,
+      buttons: [
+        {
+          text: 'Update',
+          handler: () => {
+            alert?.close();
+            onUpdate();
+          },
+        },
+        { text: 'Cancel', handler: () => alert?.close() },
+      ],
+    });
+  }
+
+  /** True (with its toast) while another job than the shown one runs on the device. */
+  private async anotherJobRuns(): Promise<boolean> {
+    const running = await this.live(runningJob());
+    if (!running || sameJob(running, this.jobRecord)) return false;
+    this.toast(STARTED_TOAST);
+    return true;
+  }
+
+  private async giveTimeByPicker(row: number): Promise<void> {
+    if (row === 0 && (await this.anotherJobRuns())) return;
+    const picking = showTimePicker({
+      initial: now(),
+      today: now,
+      onChange: (value) => console.log(`change ${storedDateTime(value)}`),
+    });
+    this.onDetach(() => picking.close());
+    const moment = await this.live(picking.result);
+    if (!moment) return;
+    console.log(`confirm ${storedDateTime(moment)}`);
+    await this.giveTime(row, moment);
+  }
+
+  /** `updateStopTime`: the row shows the moment at once ("kk:mm:ss": half past midnight is 24:30:00). */
+  updateStopTime(row: number, moment: Date): void {
+    const stop = this.stopsList[row];
+    if (!stop) return;
+    this.setState(() => {
+      stop.stopTime = formatDate(moment, 'kk:mm:ss');
+      stop.stopDateTime = moment;
+    });
+  }
+
+  private async giveTime(row: number, moment: Date): Promise<void> {
+    if (this.closed) return;
+    if (row > 0) {
+      this.updateStopTime(row, moment);
+      await this.reportByHand(row);
+      return;
+    }
+    // Row 0 by its time button: a job not yet started is stored as "Start Job" stores it.
+    const wasStarted = this.isJobStarted;
+    this.updateStopTime(0, moment);
+    if (!wasStarted) this.storeAsRunning();
+    await this.reportLeftGarage(wasStarted);
+  }
+
+  /** "Start Job", once confirmed. */
+  startJob(): Promise<void> {
+    return this.once('startJob', async () => {
+      const row = this.stopsList[0];
+      if (!row) return;
+      row.lat = coordinateText(this.currentPosition.latitude);
+      row.lng = coordinateText(this.currentPosition.longitude);
+      if (this.isJobStarted) {
+        this.toast(STARTED_TOAST);
+        return;
+      }
+      if (await this.anotherJobRuns()) return;
+      this.updateStopTime(0, now());
+      this.storeAsRunning();
+      await this.reportLeftGarage(false);
+    });
+  }
+
+  /** The shown job becomes the device's running job; tracking waits for the report's success. */
+  private storeAsRunning(): void {
+    const store = new SharedData();
+    quietly(store.removeObjWithKey('NextStopDelayTime'));
+    quietly(store.setDataInPref(JSON.stringify(this.jobRecord.toJson()), 'ActiveJobDetails'));
+    quietly(store.setDataInPrefAsBool(true));
+    this.ownsProgress = true;
+    void this.getTripHourAndDistance();
+    this.startTimer();
+  }
+
+  /**
+   * Row 0 is sent at once, not queued: tracking waits for its success. A
+   * failure toasts its message and lets the driver start again.
+   */
+  private async reportLeftGarage(wasStarted: boolean): Promise<void> {
+    const job = this.jobRecord;
+    const stops = this.stopsList;
+    let result: Awaited<ReturnType<typeof sendStopReport>> | undefined;
+    try {
+      result = await sendStopReport({
+        stop: stops[0],
+        stops,
+        job,
+        caller: 'tripDetail',
+        beforePost: () => {
+          if (!this.isLoading) this.setLoading(true);
+        },
+      });
+    } catch {
+      result = undefined;
+    } finally {
+      this.setLoading(false);
+    }
+    if (!result?.sent) {
+      this.toast(SOMETHING_WENT_WRONG);
+      return;
+    }
+    const { reply } = result;
+    const data = reply.data;
+    if (reply.statusCode !== 200 || !data) {
+      this.toast(reply.message);
+      return;
+    }
+    Utility.printLog('Stop update:', data.message ?? '');
+    if (Utility.signOutOnSessionMismatch(reply)) return;
+    if (data.status !== true) {
+      if (data.message) this.toast(data.message);
+      return;
+    }
+    // The device's side holds also when the screen has closed meanwhile.
+    if (sameJob(await runningJob(), job)) {
+      const store = new SharedData();
+      await store.removeObjWithKey('NextStopDelayTime');
+      await store.removeObjWithKey('GetEtaCalledDuration');
+      quietly(platform().nativeHost.invokeMethod('enableTracking'));
+      if (!wasStarted) await store.setDataInPref(storedDateTime(now()), 'JobStartTime');
+      await raiseStopIndex(1);
+    }
+    if (this.closed) return;
+    this.setState(() => {
+      job.job_type = 'ENW';
+      this.isJobStarted = true;
+      this.startButtonTitle = 'Job Started';
+    });
+    void this.addJobToQR();
+  }
+
+  /** A row after the first goes to the stop reports; a failed send toasts once. */
+  private async reportByHand(row: number): Promise<void> {
+    const stops = this.stopsList;
+    const ticket = await queueManualStopReport({
+      stop: stops[row],
+      stops,
+      index: row,
+      job: this.jobRecord,
+      onFailedSend: (message) => this.toast(message),
+    });
+    if (!ticket) {
+      this.toast(SOMETHING_WENT_WRONG);
+      return;
+    }
+    const outcome = await ticket.outcome;
+    if (outcome.kind !== 'answered' || this.closed) return;
+    if (row === stops.length - 1) this.closePage('reloadList');
+    else void this.addJobToQR();
+  }
+
+  /** "Finish Job", once confirmed: the cached passenger updates go out first, then "Return Garage". */
+  finishJob(): Promise<void> {
+    return this.once('finishJob', async () => {
+      const stops = this.stopsList;
+      const last = stops.length - 1;
+      if (last < 1) return;
+      stops[last].lat = coordinateText(this.currentPosition.latitude);
+      stops[last].lng = coordinateText(this.currentPosition.longitude);
+      if (!isReached(stops[0]) || !isReached(stops[1])) return;
+      this.cancelTimer();
+      this.updateStopTime(last, now());
+      await this.updatePassengerListOnServerAtTheTimeOfFinshJob();
+      await this.reportByHand(last);
+    });
+  }
+
+  /**
+   * Sends this job's and driver's cached onboardings, then its cached
+   * drop-offs. It is the job's last chance: any HTTP 200 removes what was
+   * sent. Another outcome keeps them, closes the screen and toasts.
+   * The cache work completes also once the screen has closed.
+   */
+  async updatePassengerListOnServerAtTheTimeOfFinshJob(): Promise<void> {
+    const user = await readStoredUser();
+    if (!this.isJobStarted || !user) return;
+    const job = this.jobRecord;
+    const owner = cacheOwner(job, user);
+    const entries = await readJobOnboardings(owner);
+    const body: JsonObject = {
+      shuttle_id: job.shuttle_id ?? null,
+      route_id: job.route_id ?? null,
+      chauffeur_id: user.id ?? null,
+      chauffeur_name: user.driverName ?? null,
+      Status: job.job_type ?? null,
+      VehicleId: job.vehiclesId ?? null,
+      CompanyId: job.corporate_id ?? null,
+      passengerDetails: entries,
+      OnboardType: '',
+    };
+    const reply = await this.post(() => new Netcom().updatePassengerList(body));
+    if (reply?.statusCode === 200) {
+      await removeJobOnboardings(owner);
+    } else {
+      this.toast(reply ? reply.message : SOMETHING_WENT_WRONG);
+      this.closePage();
+    }
+    await this.sendCachedDropOffs(job, user, owner);
+  }
+
+  private async sendCachedDropOffs(job: JobRecord, user: SessionRecord, owner: CacheOwner): Promise<void> {
+    const ids = await readJobDropOffs(owner);
+    if (ids.length === 0) return;
+    const body: JsonObject = {
+      CompanyExchangeCode: textForm(user.CompanyExchangeCode),
+      ReceiverPartcipantCode: job.ReceiverPartcipantCode ?? null,
+      parent_route_id: job.ParentRouteId ?? null,
+      stop_date_time: requestTime(now()),
+      route_id: job.route_id ?? null,
+      route_status: 'ENW',
+      chauffeur_id: user.id ?? null,
+      res_ids: ids,
+      shuttle_id: job.shuttle_id ?? null,
+    };
+    const reply = await this.post(() => new Netcom().dropOffPassengerList(body));
+    if (reply?.statusCode === 200) await removeJobItems(CACHE_DROP_OFF, owner);
+  }
+
+  /** A post under the loading overlay whose outcome is awaited even once the screen has closed. */
+  private async post<T>(send: () => Promise<T>): Promise<T | undefined> {
+    if (!this.isLoading) this.setLoading(true);
+    try {
+      return await send();
+    } catch {
+      return undefined;
+    } finally {
+      this.setLoading(false);
+    }
+  }
+}
