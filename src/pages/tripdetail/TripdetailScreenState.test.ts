@@ -1,0 +1,424 @@
+import { addDays } from 'date-fns';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Job } from '../../../dev/backend/data';
+import { jobJson } from '../../../dev/backend/endpoints';
+import type { DevBackend } from '../../../dev/backend/server';
+import { mainJob, startSession } from '../../../dev/backend/state';
+import { eventHub, eventHubPush, setHeaderValues } from '../../constants/Global';
+import { resetRootValues } from '../../constants/RootValues';
+import { configureSettings } from '../../constants/Settings';
+import type { TripDetailArgs } from '../../main/screens';
+import { type FakePlatform, installFakePlatform } from '../../platform/testing';
+import { SharedData } from '../../preferences/SharedData';
+import { startDevBackend } from '../../testing/devBackend';
+import { routesOf, screenContext, settle } from '../../testing/screens';
+import { resetJobWatch } from '../../tracking/jobWatch';
+import { formatDate } from '../../utility/dates';
+import { Utility } from '../../utility/Utility';
+import { Records as JobRecord } from '../home/jobdetails_res_model';
+import { CACHE_DROP_OFF, CACHE_ONBOARD, CACHE_STOP_ONBOARD, keepUnsent, readJobItems } from './passengerCaches';
+import { SEQUENCE_TOAST, STARTED_TOAST } from './stopControls';
+import { TripdetailScreenState } from './TripdetailScreenState';
+
+let backend: DevBackend;
+let fake: FakePlatform;
+beforeAll(async () => {
+  const started = await startDevBackend();
+  backend = started.backend;
+  configureSettings({ mapsUrl: started.url, mapsKey: 'test-key', corporateId: '2001' });
+});
+afterAll(() => backend.close());
+
+// Screens of earlier tests would answer this test's events too.
+const opened: TripdetailScreenState[] = [];
+afterEach(() => {
+  for (const state of opened.splice(0)) state.detach();
+});
+
+const store = () => new SharedData();
+/** A stored value as text ("true" / "false" for the job flag). */
+async function get(key: string): Promise<string | undefined> {
+  return key === 'IsJobActive' ? String(await store().getDataFromPrefAsBool()) : store().getDataFromPref(key);
+}
+async function set(key: string, value: string): Promise<void> {
+  if (key === 'IsJobActive') await store().setDataInPrefAsBool(value === 'true');
+  else await store().setDataInPref(value, key);
+}
+const world = () => backend.state.world;
+const job7001 = () => mainJob(world());
+const requestsTo = (endpoint: string) => backend.requests.filter((r) => r.endpoint === endpoint);
+const stopTypes = () => requestsTo('shuttle_route_update').map((r) => r.body?.stop_type);
+const today = () => formatDate(new Date(), 'yyyy-MM-dd');
+
+async function until(test: () => boolean | Promise<boolean>) {
+  for (let i = 0; i < 400 && !(await test()); i++) await new Promise((r) => setTimeout(r, 5));
+  expect(await test()).toBe(true);
+}
+
+async function signedIn(scenario = 'next') {
+  backend.reset(scenario);
+  resetRootValues();
+  resetJobWatch();
+  fake = installFakePlatform();
+  const session = startSession(backend.state, backend.state.users[0]);
+  await set('loggedInUser', JSON.stringify(session));
+  setHeaderValues(session);
+}
+
+/** Stores a job of the world as the device's running job, with its progress keys. */
+async function storeRunning(job: Job, keys: Record<string, string> = {}) {
+  const record = JobRecord.fromJson(jobJson(job));
+  await set('ActiveJobDetails', JSON.stringify(record.toJson()));
+  await set('IsJobActive', 'true');
+  for (const [key, value] of Object.entries(keys)) await set(key, value);
+}
+
+/** Opens the trip detail above a home page and waits until its job is shown. */
+async function open(args: Partial<TripDetailArgs> = {}) {
+  const context = screenContext('/HomeScreen');
+  const entry = context.nav.pushEntry({ name: '/TripdetailScreen', render: () => null });
+  const state = new TripdetailScreenState(
+    { nav: context.nav, entry },
+    { shuttle_id: '7001', route_id: '301', selectedDate: new Date(), isComingFromHistory: false, ...args },
+  );
+  opened.push(state);
+  state.attach();
+  await until(() => state.stopsList.length > 0 && state.jobQrText !== '' && !state.isLoading);
+  await settle();
+  return { state, nav: context.nav, entry };
+}
+
+/** Confirms the alert a control opened. */
+function update() {
+  const alert = fake.ui.openAlerts().at(-1);
+  if (!alert) throw new Error('no alert open');
+  alert.press('Update');
+}
+
+async function startJob(state: TripdetailScreenState) {
+  state.tapAction(0);
+  update();
+  await until(() => state.isJobStarted);
+}
+
+describe('opening a job', () => {
+  it('builds its stop rows, stores its progress and draws a job QR', async () => {
+    await signedIn();
+    const { state } = await open();
+    expect(requestsTo('get_shuttle_detail')[0].body).toMatchObject({
+      chauffeur_id: '501',
+      date: today(),
+      shuttle_id: '7001',
+      route_id: '301',
+      requestType: 'GetShuttleDetails ',
+    });
+    expect(state.stopsList.map((s) => s.stoptitle)).toEqual([
+      'Left Garage',
+      'Route Start',
+      'Stop',
+      'Stop',
+      'Stop',
+      'Route End',
+      'Return Garage',
+    ]);
+    expect(state.jobRecord.stops).toBe(state.stopsList);
+    expect(state.stopsList[0]).toMatchObject({ stopName: '', id: '', lat: '', lng: '', stopTime: '' });
+    expect(state.isJobStarted).toBe(false);
+    expect(state.startButtonTitle).toBe('Start Job');
+    expect(state.showTripFigures).toBe(false);
+    expect(state.showsImageButton).toBe(true);
+    expect(await get('CurrentStopIndex')).toBe('0');
+    expect(await get('SaveDistance')).toBe('0');
+    expect(await get('JobStartTime')).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
+    expect(state.jobQrText).toMatch(/^\{"content_value":"501","QRW":"[1-9]\d{5}"\}$/);
+    const first = state.jobQrText;
+    await state.getShuttleDetails();
+    await until(() => state.jobQrText !== first);
+  });
+
+  it('leaves a running job’s progress alone when another job is opened, and its "Start Job" stores nothing', async () => {
+    await signedIn('running');
+    const keys = { CurrentStopIndex: '3', SaveDistance: '1234', JobStartTime: '2026-01-05 08:00:00.000' };
+    await storeRunning(job7001(), keys);
+    const runningJob = await get('ActiveJobDetails');
+    const { state } = await open({ shuttle_id: '7004', selectedDate: addDays(new Date(), 1) });
+    expect(state.jobRecord.shuttle_id).toBe('7004');
+    expect(state.isJobStarted).toBe(false);
+    state.tapAction(0);
+    update();
+    await until(() => fake.ui.toasts.length > 0);
+    expect(fake.ui.toasts).toEqual([STARTED_TOAST]);
+    state.tapStopTime(0);
+    update();
+    await until(() => fake.ui.toasts.length > 1);
+    expect(fake.ui.openPicker()).toBeUndefined();
+    for (const [key, value] of Object.entries(keys)) expect(await get(key)).toBe(value);
+    expect(await get('ActiveJobDetails')).toBe(runningJob);
+    expect(requestsTo('shuttle_route_update')).toEqual([]);
+  });
+
+  it('shows the running job started and never lowers its row to reach', async () => {
+    await signedIn('running');
+    await storeRunning(job7001(), { CurrentStopIndex: '3' });
+    const { state } = await open();
+    expect(state.isJobStarted).toBe(true);
+    expect(state.startButtonTitle).toBe('Job Started');
+    expect(await get('CurrentStopIndex')).toBe('3');
+    expect(await get('JobStartTime')).toBe(`${today()} ${job7001().left_garage}`);
+    await until(() => state.showTripFigures);
+    expect(state.tripDuration).toBe('5 Mins');
+    expect(state.tripDistance).toBe('0.0 Miles');
+    expect(state.hasTripTimer).toBe(true);
+  });
+
+  it('reloads on "stopUpdated" even while covered, and closes on "updateView" only while on top', async () => {
+    await signedIn('running');
+    const { state, nav, entry } = await open();
+    const cover = nav.pushEntry({ kind: 'dialog', name: 'cover', render: () => null });
+    eventHubPush.fire('updateView', {});
+    eventHub.fire('stopUpdated', true);
+    await settle();
+    expect(state.jobRecord.shuttle_conf_no).toBeUndefined();
+    await until(() => requestsTo('get_shuttle_detail').length === 2 && state.stopsList.length > 0);
+    expect(entry.isOpen).toBe(true);
+    nav.remove(cover);
+    eventHubPush.fire('updateView', {});
+    await settle();
+    expect(await entry.result).toBe('reloadList');
+    expect(state.hasTripTimer).toBe(false);
+    expect(routesOf(nav)).toEqual(['/HomeScreen']);
+  });
+});
+
+describe('running the job by hand', () => {
+  it('"Start Job" stores the job, reports leaving the garage and then switches tracking on', async () => {
+    await signedIn();
+    const { state } = await open();
+    await until(async () => (await get('CurrentLocationLat')) !== undefined);
+    await startJob(state);
+    expect(stopTypes()).toEqual(['LeftGarage']);
+    expect(requestsTo('shuttle_route_update')[0].body).toMatchObject({
+      route_status: 'ENW',
+      request_type: '',
+      stop_id: '',
+    });
+    expect(await get('IsJobActive')).toBe('true');
+    const stored = JSON.parse((await get('ActiveJobDetails')) ?? '{}');
+    expect(stored.shuttle_id).toBe('7001');
+    expect(stored.stops[0]).toMatchObject({ stop_latitude: '37.7954', stop_longitude: '-122.3942' });
+    expect(stored.stops[0].stop_time).toMatch(/^\d\d:\d\d:\d\d$/);
+    expect(fake.nativeHost.calls.map((c) => c.method)).toEqual(['enableTracking']);
+    expect(state.startButtonTitle).toBe('Job Started');
+    expect(state.jobRecord.job_type).toBe('ENW');
+    expect(await get('CurrentStopIndex')).toBe('1');
+    expect(state.showTripFigures).toBe(true);
+    expect(job7001().job_type).toBe('ENW');
+
+    state.tapAction(0);
+    update();
+    await until(() => fake.ui.toasts.length > 0);
+    expect(fake.ui.toasts).toEqual([STARTED_TOAST]);
+    expect(stopTypes()).toEqual(['LeftGarage']);
+  });
+
+  it('a refused "Start Job" toasts the reason and lets the driver start again', async () => {
+    await signedIn();
+    const { state } = await open();
+    backend.addFault({ endpoint: 'shuttle_route_update', status: 503 });
+    state.tapAction(0);
+    update();
+    await until(() => fake.ui.toasts.length > 0 && !state.isLoading);
+    expect(state.isJobStarted).toBe(false);
+    expect(state.startButtonTitle).toBe('Start Job');
+    expect(fake.nativeHost.calls).toEqual([]);
+    await startJob(state);
+    expect(stopTypes()).toEqual(['LeftGarage', 'LeftGarage']);
+  });
+
+  it('keeps the stop sequence, reports a picked time, and never moves the row to reach back', async () => {
+    await signedIn();
+    const { state } = await open();
+    state.tapStopTime(1);
+    expect(fake.ui.openAlerts()).toEqual([]);
+    await startJob(state);
+
+    state.tapStopTime(3);
+    expect(fake.ui.toasts).toEqual([SEQUENCE_TOAST]);
+    state.tapStopTime(1);
+    update();
+    const picker = fake.ui.openPicker();
+    if (!picker) throw new Error('no time picker');
+    picker.choose('Hour', '07');
+    picker.choose('Minute', '05');
+    picker.choose('Second', '09');
+    picker.confirm();
+    await until(async () => (await get('CurrentStopIndex')) === '2');
+    expect(state.stopsList[1].stopTime).toBe('07:05:09');
+    expect(requestsTo('shuttle_route_update')[1].body).toMatchObject({
+      stop_type: 'RouteStart',
+      stop_id: job7001().stops[0].Id,
+      stop_date_time: `${today()} 07:05:09`,
+      request_type: '',
+    });
+
+    // Row 1 again, after the tracking has moved on: the row to reach stays.
+    await set('CurrentStopIndex', '4');
+    state.tapLocation(1);
+    update();
+    await until(() => stopTypes().length === 3);
+    await settle();
+    expect(await get('CurrentStopIndex')).toBe('4');
+  });
+
+  it('writes half past midnight as 24:30:00', async () => {
+    await signedIn();
+    const { state } = await open();
+    const day = new Date();
+    state.updateStopTime(2, new Date(day.getFullYear(), day.getMonth(), day.getDate(), 0, 30, 0));
+    expect(state.stopsList[2].stopTime).toBe('24:30:00');
+  });
+
+  it('a refused manual report toasts its message once and moves nothing on', async () => {
+    await signedIn();
+    const { state } = await open();
+    await startJob(state);
+    backend.addFault({ endpoint: 'shuttle_route_update', status: 500 });
+    state.tapLocation(1);
+    update();
+    await until(() => fake.ui.toasts.length === 1);
+    await settle();
+    expect(state.stopsList[1].stopTime).not.toBe('');
+    expect(await get('CurrentStopIndex')).toBe('1');
+  });
+
+  it('opens the passenger list only once the job has started, and reloads when it changed something', async () => {
+    await signedIn();
+    const { state, nav } = await open();
+    await state.openPassengerList();
+    expect(fake.ui.toasts).toEqual(['Please start the job first.']);
+    state.actionJobScan();
+    expect(routesOf(nav)).toEqual(['/HomeScreen', '/TripdetailScreen']);
+    await startJob(state);
+    const closing = state.openPassengerList();
+    await settle();
+    expect(routesOf(nav).at(-1)).toBe('/PassengerListScreen');
+    nav.remove(nav.entries.at(-1) as (typeof nav.entries)[number], true);
+    await closing;
+    await until(() => requestsTo('get_shuttle_detail').length === 2 && state.stopsList.length > 0);
+    state.actionJobScan();
+    expect(routesOf(nav).at(-1)).toBe('/qr_scannner');
+  });
+});
+
+describe('finishing the job', () => {
+  /** A started job whose stops all have their times: only "Return Garage" is left. */
+  async function readyToFinish() {
+    await signedIn('running');
+    for (const stop of job7001().stops) stop.stop_time = `${today()} 10:00:00`;
+    await storeRunning(job7001(), { CurrentStopIndex: '6' });
+    const opened = await open();
+    expect(opened.state.isJobStarted).toBe(true);
+    return opened;
+  }
+
+  const owner = (shuttle_id = '7001', route_id = '301') => ({ shuttle_id, route_id, chauffeur_id: '501' });
+  const entry = (acc: string) => ({
+    acc_id: acc,
+    senderParticipantCode: 'CX1001',
+    receiverPartcipantCode: 'RP2001',
+    PickupDateTime: `${today()} 09:00:00.000`,
+    DropoffDateTime: '',
+  });
+
+  async function finish(state: TripdetailScreenState) {
+    state.tapAction(state.stopsList.length - 1);
+    update();
+  }
+
+  it('uploads nothing cached as an empty list, reports "Return Garage" and ends the job', async () => {
+    const { state, nav, entry: page } = await readyToFinish();
+    await finish(state);
+    expect(await page.result).toBe('reloadList');
+    expect(requestsTo('verify_passengers_bulk').map((r) => r.body)).toEqual([
+      {
+        shuttle_id: '7001',
+        route_id: '301',
+        chauffeur_id: '501',
+        chauffeur_name: 'Daniel Mercer',
+        Status: 'ENW',
+        VehicleId: job7001().vehiclesId,
+        CompanyId: '2001',
+        passengerDetails: [],
+        OnboardType: '',
+      },
+    ]);
+    expect(stopTypes()).toEqual(['ReturnGarage']);
+    expect(requestsTo('shuttle_route_update')[0].body?.route_status).toBe('DON');
+    expect(job7001().job_type).toBe('DON');
+    await until(async () => (await get('IsJobActive')) === 'false');
+    expect((await get('ActiveJobDetails')) !== undefined).toBe(false);
+    expect(routesOf(nav)).toEqual(['/HomeScreen']);
+  });
+
+  it('sends this job’s cached updates once, drops them on any 200, and keeps another job’s', async () => {
+    const { state, entry: page } = await readyToFinish();
+    await keepUnsent(CACHE_ONBOARD, owner(), [entry('EMP2001')]);
+    await keepUnsent(CACHE_STOP_ONBOARD, owner(), [entry('EMP2003'), entry('EMP2001')]);
+    await keepUnsent(CACHE_ONBOARD, owner('7002', '302'), [entry('EMP2005')]);
+    await keepUnsent(CACHE_DROP_OFF, owner(), ['CONF-1']);
+    // A 200 whose status is false counts: this upload is the job's last chance.
+    const refused = await Utility.encryptData({ status: false, message: 'Not now.' });
+    backend.addFault({ endpoint: 'verify_passengers_bulk', status: 200, body: JSON.stringify(refused) });
+    await finish(state);
+    expect(await page.result).toBe('reloadList');
+    const sent = requestsTo('verify_passengers_bulk')[0].body?.passengerDetails as { acc_id: string }[];
+    expect(sent.map((e) => e.acc_id)).toEqual(['EMP2001', 'EMP2003']);
+    expect(requestsTo('res_status_done')[0].body).toMatchObject({ res_ids: ['CONF-1'], route_status: 'ENW' });
+    const order = backend.requests.map((r) => r.endpoint).filter((e) => e !== 'maps/geocode');
+    expect(order.slice(-3)).toEqual(['verify_passengers_bulk', 'res_status_done', 'shuttle_route_update']);
+    expect(await readJobItems(CACHE_ONBOARD, owner())).toEqual([]);
+    expect(await readJobItems(CACHE_STOP_ONBOARD, owner())).toEqual([]);
+    expect(await readJobItems(CACHE_DROP_OFF, owner())).toEqual([]);
+    expect(await readJobItems(CACHE_ONBOARD, owner('7002', '302'))).toEqual([entry('EMP2005')]);
+  });
+
+  it('a failed upload keeps the entries, closes the screen with no result, and the late return closes nothing more', async () => {
+    const { state, nav, entry: page } = await readyToFinish();
+    await keepUnsent(CACHE_ONBOARD, owner(), [entry('EMP2001')]);
+    backend.addFault({ endpoint: 'verify_passengers_bulk', status: 500 });
+    backend.addFault({ endpoint: 'shuttle_route_update', delayMs: 50 });
+    await finish(state);
+    expect(await page.result).toBeUndefined();
+    expect(fake.ui.toasts).toHaveLength(1);
+    await until(() => job7001().job_type === 'DON');
+    await until(async () => (await get('IsJobActive')) === 'false');
+    await settle();
+    expect(routesOf(nav)).toEqual(['/HomeScreen']);
+    expect(await readJobItems(CACHE_ONBOARD, owner())).toEqual([entry('EMP2001')]);
+    expect(state.isLoading).toBe(false);
+  });
+
+  it('sends no upload for a job that is not started on the device, and goes on to its return', async () => {
+    const { state } = await readyToFinish();
+    await set('IsJobActive', 'false');
+    await state.getShuttleDetails();
+    expect(state.isJobStarted).toBe(false);
+    await finish(state);
+    await until(() => stopTypes().length === 1);
+    expect(requestsTo('verify_passengers_bulk')).toEqual([]);
+    expect(stopTypes()).toEqual(['ReturnGarage']);
+  });
+
+  it('refuses a finished job, and does nothing before the first stop', async () => {
+    const { state } = await readyToFinish();
+    // Confirmed while row 1 had lost its time: nothing is stamped or sent.
+    state.stopsList[1].stopTime = '';
+    await state.finishJob();
+    expect(state.stopsList[6].stopTime).toBe('');
+    expect(requestsTo('verify_passengers_bulk')).toEqual([]);
+    state.stopsList[1].stopTime = '10:00:00';
+    state.stopsList[6].stopTime = '10:30:00';
+    state.tapAction(6);
+    expect(fake.ui.toasts).toEqual(['This job is completed. Please go back and check for other job']);
+  });
+});
