@@ -399,12 +399,12 @@ describe('finishing the job', () => {
   });
 
   it('sends no upload for a job that is not started on the device, and goes on to its return', async () => {
-    const { state } = await readyToFinish();
+    const { state, entry: page } = await readyToFinish();
     await set('IsJobActive', 'false');
     await state.getShuttleDetails();
     expect(state.isJobStarted).toBe(false);
     await finish(state);
-    await until(() => stopTypes().length === 1);
+    expect(await page.result).toBe('reloadList');
     expect(requestsTo('verify_passengers_bulk')).toEqual([]);
     expect(stopTypes()).toEqual(['ReturnGarage']);
   });
