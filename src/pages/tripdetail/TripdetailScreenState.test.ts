@@ -46,7 +46,10 @@ async function set(key: string, value: string): Promise<void> {
 }
 const world = () => backend.state.world;
 const job7001 = () => mainJob(world());
-const requestsTo = (endpoint: string) => backend.requests.filter((r) => r.endpoint === endpoint);
+const requestsTo = (endpoint: string) =>
+  backend.requests
+    .filter((r) => r.endpoint === endpoint)
+    .map((r) => ({ ...r, body: r.body as Record<string, unknown> | undefined }));
 const stopTypes = () => requestsTo('shuttle_route_update').map((r) => r.body?.stop_type);
 const today = () => formatDate(new Date(), 'yyyy-MM-dd');
 

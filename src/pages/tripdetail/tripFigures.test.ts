@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { onboardCount } from '../home/HomeScreenState';
+import { Records as JobRecord } from '../home/jobdetails_res_model';
 import { distanceText, durationText, getMiles } from './tripFigures';
 
 describe('the trip figures', () => {
@@ -38,5 +40,17 @@ describe('the trip figures', () => {
 
   it('gives no miles for an empty text but "0.0 Miles"', () => {
     expect(getMiles('')).toBe('0.0 Miles');
+  });
+
+  it.each([
+    ['3', '2', 5],
+    [undefined, undefined, 0],
+    ['', '4', 4],
+    ['2.5', '1', 1],
+    ['3 pax', '1', 1],
+  ])('counts %j boarded and %j by hand as %i on board', (boarded, byHand, total) => {
+    expect(onboardCount(Object.assign(new JobRecord(), { totalPaxOnboard: boarded, manualEntries: byHand }))).toBe(
+      total,
+    );
   });
 });
