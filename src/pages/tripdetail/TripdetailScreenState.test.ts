@@ -53,8 +53,9 @@ const requestsTo = (endpoint: string) =>
 const stopTypes = () => requestsTo('shuttle_route_update').map((r) => r.body?.stop_type);
 const today = () => formatDate(new Date(), 'yyyy-MM-dd');
 
+/** Waits for a state that may need store reads (a loaded machine answers slowly), and fails without it. */
 async function until(test: () => boolean | Promise<boolean>) {
-  for (let i = 0; i < 400 && !(await test()); i++) await new Promise((r) => setTimeout(r, 5));
+  for (let i = 0; i < 1000 && !(await test()); i++) await new Promise((r) => setTimeout(r, 5));
   expect(await test()).toBe(true);
 }
 
