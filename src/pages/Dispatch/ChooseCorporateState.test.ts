@@ -82,7 +82,11 @@ describe('the dispatch screen', () => {
     await until(() => sent('get_corporates').length === 2);
     await settle();
     expect(sent('get_corporates')).toHaveLength(2);
-    expect(JSON.parse(fake.preferences.data.get('CorporatesList') ?? '').employee).toBe('9001');
+    // The stale list is removed first and the new one written once its reply is in.
+    const employee = async () =>
+      JSON.parse((await new SharedData().getDataFromPref('CorporatesList')) ?? '{}').employee as string | undefined;
+    for (let i = 0; i < 1000 && (await employee()) !== '9001'; i++) await new Promise((r) => setTimeout(r, 5));
+    expect(await employee()).toBe('9001');
   });
 
   it('shows only the reply of the latest route request', async () => {
