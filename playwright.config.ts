@@ -3,7 +3,7 @@ import { delimiter, join } from 'node:path';
 import { defineConfig } from '@playwright/test';
 
 /** Debian's Chromium: CHROMIUM_PATH, else the first chromium on PATH. */
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     for (const name of ['chromium', 'chromium-browser']) {
@@ -13,6 +13,8 @@ function chromiumPath(): string {
   }
   return '/usr/bin/chromium';
 }
+
+export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic'];
 
 export const E2E_BACKEND_PORT = Number(process.env.E2E_BACKEND_PORT ?? 8797);
 const PREVIEW_PORT = Number(process.env.E2E_PREVIEW_PORT ?? 4183);
@@ -29,7 +31,7 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${PREVIEW_PORT}`,
-    launchOptions: { executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-quic'] },
+    launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
     trace: 'retain-on-failure',
     locale: 'en-US',
     timezoneId: 'UTC',

@@ -71,6 +71,16 @@ export function routeTable(): RouteTable {
   table['/ChooseCorporate'] = page(() => <ChooseCorporate />);
   table['/BookingListing'] = page(() => <BookingListing />);
   table['/PassengerListScreen'] = () => Screens.passengerList({ isJobStarted: false, isComingFromHistory: false });
+  table['/qr_scannner'] = () => Screens.qrScanner({ isDispatch: false, hasVerifiedPassenger: false });
+  // No screen opens it; without a code it sends nothing (see its screen state).
+  table['/PassengerVerficationScreen'] = () =>
+    Screens.passengerVerification({
+      scannedCode: '',
+      isDispatch: false,
+      pickupStop: {},
+      dropOffStop: {},
+      hasVerifiedPassenger: false,
+    });
   return table;
 }
 

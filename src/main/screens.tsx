@@ -1,20 +1,21 @@
 // How one screen opens another: each factory builds the page of a screen
-// from its arguments. Screens that are not built yet open a page that shows
-// their route name.
+// from its arguments.
 import { lazy } from 'react';
+import type { QrScannerArgs, VerificationArgs } from '../components/QRViewExampleState';
 import type { PageSpec } from '../navigation/Navigator';
-import type { JsonObject } from '../netcom/ResponseObject';
 import type { BookingListingArgs } from '../pages/Dispatch/BookingListingState';
 import type { Records as JobRecord } from '../pages/home/jobdetails_res_model';
 import type { AcceptRejectArgs } from '../pages/OnDemand/AcceptRejectViewState';
 import type { PassengerListArgs } from '../pages/tripdetail/PassengerListScreenState';
 
-const Placeholder = lazy(() => import('./PlaceholderScreen'));
 const TodayTrip = lazy(() => import('../pages/today_trip/TodayTrip'));
 const UpcomingTrips = lazy(() => import('../pages/upcoming_trips/UpcomingTrips'));
 const TripHistory = lazy(() => import('../pages/trip_history/TripHistory'));
 const MyProfile = lazy(() => import('../pages/my_profile/MyProfile'));
 const PassengerList = lazy(() => import('../pages/tripdetail/PassengerListScreen'));
+// The camera library comes with the scanner's own chunk.
+const QRViewExample = lazy(() => import('../components/QRViewExample'));
+const PassengerVerficationScreen = lazy(() => import('../pages/passenger_verification/PassengerVerficationScreen'));
 const Overlays = {
   AcceptReject: lazy(() => import('../pages/OnDemand/AcceptRejectView')),
   PauseJob: lazy(() => import('../pages/OnDemand/PauseJobView')),
@@ -24,11 +25,6 @@ const TripdetailScreen = lazy(() => import('../pages/tripdetail/TripdetailScreen
 
 const BookingListing = lazy(() => import('../pages/Dispatch/BookingListing'));
 const OnDemandJobScreen = lazy(() => import('../pages/OnDemand/OnDemandJobScreen'));
-
-const placeholder = (name: string, backResult?: unknown): PageSpec => ({
-  name,
-  render: () => <Placeholder backResult={backResult} />,
-});
 
 export interface TripDetailArgs {
   shuttle_id?: string;
@@ -67,12 +63,16 @@ export const Screens = {
   upcomingTrips: (): PageSpec => ({ name: '/UpcomingTrips', render: () => <UpcomingTrips /> }),
   tripHistory: (): PageSpec => ({ name: '/TripHistory', render: () => <TripHistory /> }),
   myProfile: (): PageSpec => ({ name: '/MyProfile', render: () => <MyProfile /> }),
-  qrScanner: (_args: {
-    isDispatch: boolean;
-    hasVerifiedPassenger: boolean;
-    routeDetails?: JsonObject;
-    routeDate?: Date;
-  }): PageSpec => placeholder('/qr_scannner'),
+  /** The passenger QR scanner; a read code puts the verification screen in its place. */
+  qrScanner: (args: QrScannerArgs): PageSpec => ({
+    name: '/qr_scannner',
+    render: () => <QRViewExample args={args} verificationPage={Screens.passengerVerification} />,
+  }),
+  /** Sends one scanned code; its result's "OK" puts a new scanner in its place. */
+  passengerVerification: (args: VerificationArgs): PageSpec => ({
+    name: '/PassengerVerficationScreen',
+    render: () => <PassengerVerficationScreen {...args} />,
+  }),
   /** A dispatch route's bookings of the day. */
   bookingListing: (args: BookingListingArgs): PageSpec => ({
     name: '/BookingListing',

@@ -40,6 +40,16 @@ describe('navigator', () => {
     expect(routesOf(nav)).toEqual(['/HomePage', '/', '/HomePage']);
   });
 
+  it('puts a page in the place of an entry under the top, and the old entry closes without a value', async () => {
+    const nav = testNavigator();
+    nav.pushEntry({ name: '/HomeScreen', render: () => null });
+    const scanner = nav.pushEntry({ name: '/qr_scannner', render: () => null });
+    nav.pushEntry({ kind: 'dialog', name: 'alert', render: () => null });
+    nav.replace({ name: '/PassengerVerficationScreen', render: () => null }, scanner);
+    expect(routesOf(nav)).toEqual(['/HomeScreen', '/PassengerVerficationScreen', 'alert']);
+    expect(await scanner.result).toBeUndefined();
+  });
+
   it('never removes its last page, by back arrow, handle or pop', () => {
     const nav = testNavigator();
     const only = nav.pushEntry({ name: '/ChooseCorporate', render: () => null });

@@ -114,7 +114,12 @@ export class Navigator {
 
   /** Replaces an entry (the top one by default) by the page of a route name. */
   replaceNamed(name: string, old: PageEntry | undefined = this.top): PageEntry {
-    const entry = new PageEntry(this.route(name));
+    return this.replace(this.route(name), old);
+  }
+
+  /** Puts a new page in an entry's place (the top one by default); the old entry closes without a value. */
+  replace(spec: PageSpec, old: PageEntry | undefined = this.top): PageEntry {
+    const entry = new PageEntry(spec);
     const at = old ? this.stack.indexOf(old) : -1;
     if (at < 0) {
       this.change([...this.stack, entry]);

@@ -29,6 +29,7 @@ export interface ScreenNavigator {
   pushNamed<T = unknown>(name: string): Promise<T | undefined>;
   remove(entry: PageEntry, value?: unknown): void;
   replaceNamed(name: string, old?: PageEntry): PageEntry | undefined;
+  replace(spec: PageSpec, old?: PageEntry): PageEntry | undefined;
   pushAndRemoveUntil(spec: PageSpec, untilName: string): PageEntry | undefined;
   pushNamedAndRemoveUntil(name: string, untilName: string): PageEntry | undefined;
   isTopmost(entry: PageEntry): boolean;
@@ -231,6 +232,7 @@ function guardedNavigator(nav: Navigator, isClosed: () => boolean): ScreenNaviga
       if (!isClosed()) nav.remove(entry, value);
     },
     replaceNamed: (name, old) => (isClosed() ? undefined : nav.replaceNamed(name, old)),
+    replace: (spec, old) => (isClosed() ? undefined : nav.replace(spec, old)),
     pushAndRemoveUntil: (spec, untilName) => (isClosed() ? undefined : nav.pushAndRemoveUntil(spec, untilName)),
     pushNamedAndRemoveUntil: (name, untilName) =>
       isClosed() ? undefined : nav.pushNamedAndRemoveUntil(name, untilName),

@@ -183,7 +183,15 @@ function PickerDialog(props: {
   );
 }
 
-function AlertIcon({ kind }: { kind: 'info' | 'success' }) {
+function AlertIcon({ kind }: { kind: 'info' | 'success' | 'error' }) {
+  if (kind === 'error') {
+    return (
+      <svg className="info" viewBox="0 0 56 56" aria-hidden="true">
+        <circle cx="28" cy="28" r="26" fill="#DC3F36" />
+        <path d="M19 19l18 18M37 19L19 37" fill="none" stroke="#fff" strokeWidth="5" strokeLinecap="round" />
+      </svg>
+    );
+  }
   if (kind === 'success') {
     return (
       <svg className="info" viewBox="0 0 56 56" aria-hidden="true">
@@ -226,7 +234,15 @@ function AlertDialog(props: { spec: AlertSpec; closeButton: boolean; tapOutside:
         aria-label={spec.title || spec.description}
       >
         {props.closeButton && (
-          <button type="button" className="close" aria-label="Close" onClick={props.onDismiss}>
+          <button
+            type="button"
+            className="close"
+            aria-label="Close"
+            onClick={() => {
+              props.onDismiss();
+              spec.onCloseControl?.();
+            }}
+          >
             ×
           </button>
         )}

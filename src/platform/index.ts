@@ -9,6 +9,7 @@ import { createCapacitorNativeHost, createWebNativeHost, type NativeHost } from 
 import { createCapacitorOrientation, createWebOrientation, type Orientation } from './orientation';
 import { createCapacitorPreferences, createWebPreferences, type PreferenceStorage } from './preferences';
 import { createCapacitorPush, createIosPush, createWebPush, launchMessageFromPage, type PushService } from './push';
+import { createWebQrScanner, type QrScannerService } from './qrScanner';
 import { createCapacitorSecureStore, createWebSecureStore, type SecureStore } from './secureStore';
 import type { Ui } from './ui';
 import { createCapacitorUrlLauncher, createWebUrlLauncher, type UrlLauncher } from './urlLauncher';
@@ -24,6 +25,7 @@ export interface Platform {
   push: PushService;
   urlLauncher: UrlLauncher;
   map: MapService;
+  qrScanner: QrScannerService;
   ui: Ui;
 }
 
@@ -55,6 +57,8 @@ export async function createPlatform(ui: Ui): Promise<Platform> {
       push: os === 'ios' ? createIosPush() : createCapacitorPush(),
       urlLauncher: createCapacitorUrlLauncher(),
       map: createLeafletMap(),
+      // The web view's camera, granted through the app's own camera permission.
+      qrScanner: createWebQrScanner(),
       ui,
     };
   }
@@ -73,6 +77,7 @@ export async function createPlatform(ui: Ui): Promise<Platform> {
     ),
     urlLauncher: createWebUrlLauncher(),
     map: createLeafletMap(),
+    qrScanner: createWebQrScanner(),
     ui,
   };
 }

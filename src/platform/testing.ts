@@ -9,6 +9,7 @@ import type { NativeHost, NativeMethodHandler } from './nativeHost';
 import type { Orientation } from './orientation';
 import type { PreferenceStorage } from './preferences';
 import type { PushData, PushHandler, PushService } from './push';
+import type { CameraStatus, QrScanController, QrScannerService } from './qrScanner';
 import type { SecureStore } from './secureStore';
 import { type AlertHandle, type AlertSpec, type PickerColumn, PickerSelection, type PickerSpec, type Ui } from './ui';
 import type { UrlLauncher } from './urlLauncher';
@@ -61,6 +62,10 @@ export interface ShownAlert extends AlertSpec {
   isOpen: boolean;
   /** Presses the button with this text, as a driver would. */
   press(text: string): void;
+  /** Closes the alert with its corner close control, which then runs its close handler. */
+  closeControl(): void;
+  /** Closes the alert with a tap outside it. */
+  tapOutside(): void;
 }
 
 export interface ShownPicker {
@@ -134,6 +139,11 @@ export function fakeUi(size = { width: 360, height: 640 }): FakeUi {
       const closed = new Promise<void>((r) => {
         done = r;
       });
+      const close = () => {
+        if (!shown.isOpen) return;
+        shown.isOpen = false;
+        done();
+      };
       const shown: ShownAlert = {
         ...spec,
         isOpen: true,
@@ -142,16 +152,14 @@ export function fakeUi(size = { width: 360, height: 640 }): FakeUi {
           if (!button) throw new Error(`no button "${text}" in alert "${spec.description}"`);
           button.handler();
         },
+        closeControl() {
+          close();
+          spec.onCloseControl?.();
+        },
+        tapOutside: close,
       };
       alerts.push(shown);
-      return {
-        closed,
-        close() {
-          if (!shown.isOpen) return;
-          shown.isOpen = false;
-          done();
-        },
-      };
+      return { closed, close };
     },
     screenSize: () => size,
   };
@@ -335,6 +343,56 @@ export function fakeMap(): FakeMap {
   };
 }
 
+export interface FakeQrSession extends QrScanController {
+  readonly view: HTMLVideoElement;
+  /** How often release() was called. */
+  releases: number;
+  readonly released: boolean;
+  /** The camera reads a code (undefined: a code without text); nothing once released. */
+  show(text: string | undefined): void;
+}
+
+export interface FakeQrScanner extends QrScannerService {
+  /** What the next camera opened reports. */
+  status: Exclude<CameraStatus, 'released'>;
+  readonly sessions: FakeQrSession[];
+  /** The camera opened last. */
+  readonly current: FakeQrSession | undefined;
+}
+
+export function fakeQrScanner(): FakeQrScanner {
+  const sessions: FakeQrSession[] = [];
+  const scanner: FakeQrScanner = {
+    status: 'showing',
+    sessions,
+    get current() {
+      return sessions[sessions.length - 1];
+    },
+    open(view, onCode) {
+      let released = false;
+      const status = scanner.status;
+      const session: FakeQrSession = {
+        view,
+        releases: 0,
+        get released() {
+          return released;
+        },
+        ready: Promise.resolve(status),
+        release() {
+          session.releases += 1;
+          released = true;
+        },
+        show(text) {
+          if (!released && status === 'showing') onCode({ text, format: 'qr_code' });
+        },
+      };
+      sessions.push(session);
+      return session;
+    },
+  };
+  return scanner;
+}
+
 export interface FakePlatform extends Platform {
   preferences: MemoryPreferences;
   secureStore: MemorySecureStore;
@@ -344,6 +402,7 @@ export interface FakePlatform extends Platform {
   push: FakePush;
   urlLauncher: UrlLauncher & { launched: string[] };
   map: FakeMap;
+  qrScanner: FakeQrScanner;
 }
 
 export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
@@ -357,6 +416,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlat
     nativeHost: fakeNativeHost(),
     urlLauncher: fakeUrlLauncher(),
     map: fakeMap(),
+    qrScanner: fakeQrScanner(),
     push: fakePush(),
     ui: fakeUi(),
     ...overrides,

@@ -22,8 +22,8 @@ export interface AlertLine {
 
 export interface AlertSpec {
   style: AlertStyle;
-  /** The icon above the title: information (the default) or success. */
-  icon?: 'info' | 'success';
+  /** The icon above the title: information (the default), success or error. */
+  icon?: 'info' | 'success' | 'error';
   title: string;
   /** The title's size in points, where it differs from the style's. */
   titleFontSize?: number;
@@ -33,6 +33,8 @@ export interface AlertSpec {
   lines?: AlertLine[];
   linesFontSize?: number;
   buttons: AlertButton[];
+  /** Runs after the alert has closed itself through its corner close control (not a tap outside). */
+  onCloseControl?: () => void;
 }
 
 export interface AlertHandle {
