@@ -92,6 +92,8 @@ test('the bell opens the alerts, newest first, and a swipe deletes one', async (
   await page.mouse.move(box.x + 50, y, { steps: 4 });
   await page.mouse.up();
   expect(await backend.requests('deleteAlert')).toHaveLength(0);
+  // Until it has slid back, a press at its old left edge lands beside the card.
+  await expect.poll(async () => (await card.boundingBox())?.x).toBe(box.x);
   await page.mouse.move(box.x + 20, y);
   await page.mouse.down();
   await page.mouse.move(box.x + box.width * 0.8, y, { steps: 8 });
