@@ -39,7 +39,10 @@ async function reachByIcon(page: Page, i: number) {
   await confirmAlert(page, 'Are you sure you want to update your stop location?');
 }
 
-test('a driver runs the next job from the home card: start, each stop in turn, finish', async ({ page, backend }) => {
+test('a driver runs the next job from the home card: start, each stop in turn, finish with the cached passengers', async ({
+  page,
+  backend,
+}) => {
   test.setTimeout(60_000);
   await openFromHomeCard(page);
   await expect(rows(page)).toHaveCount(7);
@@ -63,6 +66,19 @@ test('a driver runs the next job from the home card: start, each stop in turn, f
   await expect(page.getByText('0 Min', { exact: true })).toBeVisible();
   await expect(page.getByText('0.0 Miles')).toBeVisible();
   await expect(row(page, 0).getByRole('button', { name: 'Stop time' })).toHaveText(/^\d\d:\d\d:\d\d$/);
+
+  // A passenger onboarded on the list while the back end fails stays cached for the finish.
+  await page.getByRole('button', { name: 'Passengers list' }).click();
+  await expectRoute(page, '/PassengerListScreen');
+  const list = page.locator('.nav-page:not([hidden])[data-route="/PassengerListScreen"]');
+  await expect(list.getByRole('progressbar')).toHaveCount(0);
+  await backend.fault({ endpoint: 'verify_passengers_bulk', status: 500 });
+  const box = list.getByRole('checkbox', { name: 'Select Amara Nwosu' });
+  await box.locator('..').click();
+  await expect(box).toBeChecked();
+  await list.getByRole('button', { name: 'OnBoard' }).click();
+  await expectRoute(page, '/TripdetailScreen');
+  await expect.poll(async () => (await storedKeys(page))['shuttle.pref.cacheData']).toContain('EMP2001');
 
   // Out of sequence: the third stop before the first.
   await row(page, 3).getByRole('button', { name: 'Stop time' }).click();
@@ -104,16 +120,10 @@ test('a driver runs the next job from the home card: start, each stop in turn, f
   await page.getByRole('button', { name: 'Finish Job' }).click();
   await confirmAlert(page, 'Are you sure you want to finish the job?');
   await expectRoute(page, '/HomeScreen');
-  const upload = await backend.requests('verify_passengers_bulk');
-  expect(upload.map((r) => r.body)).toEqual([
-    expect.objectContaining({
-      shuttle_id: '7001',
-      route_id: '301',
-      Status: 'ENW',
-      passengerDetails: [],
-      OnboardType: '',
-    }),
-  ]);
+  const upload = (await backend.requests('verify_passengers_bulk')).at(-1)?.body;
+  expect(upload).toMatchObject({ shuttle_id: '7001', route_id: '301', Status: 'ENW', OnboardType: '' });
+  expect(((upload?.passengerDetails ?? []) as { acc_id: string }[]).map((e) => e.acc_id)).toEqual(['EMP2001']);
+  expect((await storedKeys(page))['shuttle.pref.cacheData']).toBeUndefined();
   expect((await reports()).at(-1)).toMatchObject({ stop_type: 'ReturnGarage', route_status: 'DON' });
   await expect.poll(async () => (await backend.requests('get_current_job')).length).toBeGreaterThan(homeLoads);
   await expect(page.getByText('Your Next Job is # SH-7002')).toBeVisible();
