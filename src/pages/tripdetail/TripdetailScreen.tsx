@@ -184,9 +184,7 @@ function JobDetails({ state }: { state: TripdetailScreenState }) {
         </div>
       </div>
       {state.showTripFigures && <Figures state={state} />}
-      <div className="trip-route">
-        <JobRoute start={job.start ?? ''} end={job.end ?? ''} />
-      </div>
+      <JobRoute start={job.start ?? ''} end={job.end ?? ''} />
       <StopRows state={state} />
     </div>
   );
