@@ -175,7 +175,7 @@ describe('opening a job', () => {
     expect(state.hasTripTimer).toBe(true);
   });
 
-  it('reloads on "stopUpdated" even while covered, and closes on "updateView" only while on top', async () => {
+  it('reloads on "stopUpdated" and shows a queued row even while covered, and closes on "updateView" only while on top', async () => {
     await signedIn('running');
     const { state, nav, entry } = await open();
     const cover = nav.pushEntry({ kind: 'dialog', name: 'cover', render: () => null });
@@ -185,6 +185,10 @@ describe('opening a job', () => {
     expect(state.jobRecord.shuttle_conf_no).toBeUndefined();
     await until(() => requestsTo('get_shuttle_detail').length === 2 && state.stopsList.length > 0);
     expect(entry.isOpen).toBe(true);
+    // A row the tracking has queued shows as reached at once.
+    eventHub.fire('stopQueued', { shuttle_id: '7001', route_id: '301', row: 2, stamp: '2026-01-05 08:00' });
+    await settle();
+    expect(state.stopsList[2].stopTime).toBe('2026-01-05 08:00');
     nav.remove(cover);
     eventHubPush.fire('updateView', {});
     await settle();

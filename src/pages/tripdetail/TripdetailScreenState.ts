@@ -113,6 +113,16 @@ export class TripdetailScreenState extends ScreenState {
       this.emptyPage();
       void this.getShuttleDetails();
     });
+    // The tracking has queued a reached row of the shown job: it shows as reached before its answer.
+    this.listen(eventHub, 'stopQueued', (payload) => {
+      if (!isMap(payload) || payload.shuttle_id !== this.jobRecord.shuttle_id || !this.jobRecord.shuttle_id) return;
+      const stop = typeof payload.row === 'number' ? this.stopsList[payload.row] : undefined;
+      const stamp = typeof payload.stamp === 'string' ? payload.stamp : '';
+      if (stop?.stopTime !== '' || stamp === '') return;
+      this.setState(() => {
+        stop.stopTime = stamp;
+      });
+    });
     // Closes this screen, never whatever else is on top.
     this.listen(eventHubPushForward, 'pushForward', () => this.closePage());
     this.listen(eventHubPush, 'pushRecieved', (payload) => {
