@@ -13,6 +13,8 @@ export interface LoggedRequest {
   headers: Record<string, string>;
   body: unknown;
   at: string;
+  /** Set when an injected fault answered the call in place of the endpoint. */
+  faulted?: true;
 }
 
 export interface Fault {
@@ -29,6 +31,8 @@ export interface Fault {
   drop?: boolean;
   /** Send the status line and headers, then never the body. */
   hangBody?: boolean;
+  /** Answer 200 with this reply record in the envelope, in place of the endpoint's. */
+  reply?: unknown;
 }
 
 const HEADER_NAMES = ['Device', 'Sessionid', 'Chauffeurid', 'Companyid', 'Encryption'] as const;
@@ -211,6 +215,10 @@ export function createDevBackend(options: DevBackendOptions): DevBackend {
       send(res, fault.status ?? 200, fault.body ?? 'Injected failure', 'text/plain; charset=utf-8');
       return true;
     }
+    if (fault.reply !== undefined) {
+      send(res, 200, envelope(fault.reply, keys));
+      return true;
+    }
     return false;
   }
 
@@ -227,8 +235,21 @@ export function createDevBackend(options: DevBackendOptions): DevBackend {
     } catch {
       body = null;
     }
-    requests.push({ endpoint: name, headers, body, at: new Date().toISOString() });
-    if (await applyFault(takeFault(name), req, res)) return;
+    const logged: LoggedRequest = { endpoint: name, headers, body, at: new Date().toISOString() };
+    requests.push(logged);
+    const fault = takeFault(name);
+    // A fault that only delays lets the endpoint answer after it.
+    if (
+      fault &&
+      (fault.drop ||
+        fault.hangBody ||
+        fault.status !== undefined ||
+        fault.body !== undefined ||
+        fault.reply !== undefined)
+    ) {
+      logged.faulted = true;
+    }
+    if (await applyFault(fault, req, res)) return;
 
     const endpoint = endpoints[name];
     if (!endpoint) return send(res, 404, `No endpoint "${name}"`, 'text/plain; charset=utf-8');

@@ -1,4 +1,5 @@
 // Small readings shared by the tracking steps.
+import { SharedData } from '../preferences/SharedData';
 import { parseTimeOfDay } from '../utility/dates';
 import { Utility } from '../utility/Utility';
 import { now } from './clock';
@@ -56,4 +57,16 @@ export function todayAt(time: string | null | undefined): Date | undefined {
 
 export function present(text: string | null | undefined): text is string {
   return typeof text === 'string' && text !== '';
+}
+
+/**
+ * A stored text the tracking reads; a value that cannot be read as a text
+ * counts as unset, so it never holds the tracking back.
+ */
+export async function storedText(key: string): Promise<string | undefined> {
+  try {
+    return await new SharedData().getDataFromPref(key);
+  } catch {
+    return undefined;
+  }
 }

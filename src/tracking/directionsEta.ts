@@ -6,7 +6,7 @@ import { SharedData } from '../preferences/SharedData';
 import { parseLocalDateTime, storedDateTime } from '../utility/dates';
 import { Utility } from '../utility/Utility';
 import { now } from './clock';
-import { present, readDecimal, readWhole, todayAt, wholeMinutes } from './common';
+import { present, readDecimal, readWhole, storedText, todayAt, wholeMinutes } from './common';
 import type { JobWatch } from './jobWatch';
 import { coordinateParam, firstOf, getMapsJson, isObject, mapsUrl } from './mapsRequest';
 import { background } from './serial';
@@ -36,17 +36,15 @@ export function delayText(minutes: number): string {
 
 /**
  * The ETA and delay step of a position report, for the row to reach `next`.
- * Undefined when a stored mark cannot be read: the report is then not made.
  */
-export async function etaAndDelay(job: JobRecord, next: Stops, watch?: JobWatch): Promise<EtaAndDelay | undefined> {
+export async function etaAndDelay(job: JobRecord, next: Stops, watch?: JobWatch): Promise<EtaAndDelay> {
   const store = new SharedData();
-  const calledText = await store.getDataFromPref('GetEtaCalledDuration');
-  if (calledText === undefined) {
+  // A mark that cannot be read counts as none: a new ETA is asked for, and the post still goes out.
+  const called = parseLocalDateTime(await storedText('GetEtaCalledDuration'));
+  if (!called) {
     await startEtaRequest(job, watch);
     return { eta: '', ...NO_NOTICE };
   }
-  const called = parseLocalDateTime(calledText);
-  if (!called) return undefined;
   const age = wholeMinutes(called, now());
   const limit = job.corporate_id === corporateID() ? ETA_RECENT_MINUTES_CONFIGURED : ETA_RECENT_MINUTES;
   if (age > limit) {
@@ -54,7 +52,7 @@ export async function etaAndDelay(job: JobRecord, next: Stops, watch?: JobWatch)
     await startEtaRequest(job, watch);
     return { eta: '', ...NO_NOTICE };
   }
-  const eta = await store.getDataFromPref('GetEta');
+  const eta = await storedText('GetEta');
 
   // A row without a scheduled time (the garage rows) has no delay to announce.
   const scheduled = todayAt(next.real_stop_time);
@@ -63,13 +61,9 @@ export async function etaAndDelay(job: JobRecord, next: Stops, watch?: JobWatch)
   const delay = wholeMinutes(scheduled, now());
   Utility.printLog('Delay Minutes:', String(delay));
 
-  const lastText = await store.getDataFromPref('NextStopDelayTime');
-  let due = DELAY_STEP_MINUTES;
-  if (present(lastText)) {
-    const last = readDecimal(lastText);
-    if (last === undefined) return undefined;
-    due = last + DELAY_STEP_MINUTES;
-  }
+  // A last notice that cannot be read counts as none.
+  const last = readDecimal(await storedText('NextStopDelayTime'));
+  const due = last === undefined ? DELAY_STEP_MINUTES : last + DELAY_STEP_MINUTES;
   if (delay < due) return { eta, ...NO_NOTICE };
   await store.setDataInPref(String(delay), 'NextStopDelayTime');
   return {
@@ -97,9 +91,9 @@ export async function getEtaFromApi(job: JobRecord, watch?: JobWatch): Promise<v
 
 async function prepareEtaRequest(job: JobRecord, watch?: JobWatch): Promise<(() => Promise<void>) | undefined> {
   const store = new SharedData();
-  const indexText = await store.getDataFromPref('CurrentStopIndex');
-  const latitude = await store.getDataFromPref('CurrentLocationLat');
-  const longitude = await store.getDataFromPref('CurrentLocationLong');
+  const indexText = await storedText('CurrentStopIndex');
+  const latitude = await storedText('CurrentLocationLat');
+  const longitude = await storedText('CurrentLocationLong');
   if (!present(latitude) || !present(longitude)) return undefined;
   // Stamped before sending, so a failed request is not retried before the limit passes.
   await store.setDataInPref(storedDateTime(now()), 'GetEtaCalledDuration');

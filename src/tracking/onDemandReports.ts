@@ -18,7 +18,7 @@ import { Utility } from '../utility/Utility';
 import { now } from './clock';
 import { type LatLng, metresBetween, present, readDecimal, readWhole, wholeMinutes } from './common';
 import { claimReport, type JobWatch } from './jobWatch';
-import { background, inTurn } from './serial';
+import { background, inTurn, positionPosts } from './serial';
 
 /** A stop counts as reached within this many metres (exactly 200 still counts). */
 const ON_DEMAND_STOP_METRES = 200;
@@ -89,12 +89,10 @@ export async function updateCurrentLocationOnServerForOnDemandJob(
     currDate: formatDate(now(), 'yyyy-MM-dd'),
   });
   if (!(await watch.stillRunning())) return;
-  background(
-    (async () => {
-      const reply = await new Netcom().updateCurrentLocation(request);
-      await inTurn(() => handlePositionReply(reply, job, watch));
-    })(),
-  );
+  positionPosts.submit(async () => {
+    const reply = await new Netcom().updateCurrentLocation(request);
+    await inTurn(() => handlePositionReply(reply, job, watch));
+  });
 }
 
 async function handlePositionReply(

@@ -14,12 +14,21 @@ import { SharedData } from '../preferences/SharedData';
 import { formatDate, parseLocalDateTime } from '../utility/dates';
 import { Utility } from '../utility/Utility';
 import { now } from './clock';
-import { type LatLng, metresBetween, present, readDecimal, readLatLng, readWhole, wholeMinutes } from './common';
+import {
+  type LatLng,
+  metresBetween,
+  present,
+  readDecimal,
+  readLatLng,
+  readWhole,
+  storedText,
+  wholeMinutes,
+} from './common';
 import { etaAndDelay } from './directionsEta';
-import { endJob, followJob, isReportInFlight, type JobWatch, watchJob } from './jobWatch';
+import { endJob, followJob, type JobWatch, watchJob } from './jobWatch';
 import { updateCurrentLocationOnServerForOnDemandJob } from './onDemandReports';
-import { background, inTurn } from './serial';
-import { updateShuttleStatusOnServer } from './stopReport';
+import { inTurn, positionPosts } from './serial';
+import { kickStopReports, updateShuttleStatusOnServer } from './stopQueue';
 
 /** Closer than this to the row to reach is an arrival. */
 export const ARRIVAL_METRES = 200;
@@ -29,6 +38,14 @@ export const RETURN_GARAGE_METRES = 215;
 export const MOVE_METRES = 15;
 /** A position reply with one of these says the back end has ended the job. */
 const ENDED_JOB_STATUSES = new Set(['DON', 'UNA', 'CXL']);
+
+/** A delay notice whose post was replaced by a newer position before it went out. */
+let unsentNotice: string | undefined;
+
+export function resetPositionPosts(): void {
+  positionPosts.reset();
+  unsentNotice = undefined;
+}
 
 interface Fix {
   /** The texts as the host sent them, stored as the baseline. */
@@ -65,11 +82,13 @@ async function trackPosition(args: unknown): Promise<void> {
   if (!job) return;
   followJob(job);
   const watch = watchJob(job);
+  // Each position is also a moment to send the stop reports that wait.
+  kickStopReports();
   // A position that is no coordinate would poison the baseline for every later one.
   const fix = readFix(args);
   if (!fix) return;
   const stops = job.stops ?? [];
-  const indexText = await store.getDataFromPref('CurrentStopIndex');
+  const indexText = await storedText('CurrentStopIndex');
   const index = readWhole(indexText);
   if (indexText !== undefined && index === undefined) return;
 
@@ -93,15 +112,14 @@ async function trackPosition(args: unknown): Promise<void> {
   else await reportPosition(job, user, index, fix, watch);
 }
 
-/** Stamps and stores the reached row and reports it, unless its report is already on its way. */
+/** Stamps and stores the reached row once, and queues its report; the arrival test moves on to the next row. */
 async function arrive(job: JobRecord, stop: Stops, index: number, watch: JobWatch): Promise<void> {
-  if (isReportInFlight(job, index)) return;
   stop.stopTime = stamp();
   if (!(await watch.stillRunning())) return;
   const store = new SharedData();
   await store.setDataInPref(JSON.stringify(job.toJson()), 'ActiveJobDetails');
   await store.removeObjWithKey('NextStopDelayTime');
-  void updateShuttleStatusOnServer(stop, job, index);
+  await updateShuttleStatusOnServer(stop, job, index);
 }
 
 /**
@@ -110,8 +128,9 @@ async function arrive(job: JobRecord, stop: Stops, index: number, watch: JobWatc
  * running distance, so GPS jitter around a standing vehicle adds nothing.
  */
 async function countsAsMove(fix: Fix, store: SharedData): Promise<boolean> {
+  // A baseline that cannot be read counts as none: the position starts afresh.
   const baseline = Root.isFirstCurrentLocationUpdated
-    ? readLatLng(await store.getDataFromPref('CurrentLocationLat'), await store.getDataFromPref('CurrentLocationLong'))
+    ? readLatLng(await storedText('CurrentLocationLat'), await storedText('CurrentLocationLong'))
     : undefined;
   if (baseline) {
     const metres = metresBetween(baseline, fix.at);
@@ -130,7 +149,7 @@ async function countsAsMove(fix: Fix, store: SharedData): Promise<boolean> {
 
 async function addDistance(store: SharedData, metres: number): Promise<void> {
   // A stored total that is no number would otherwise stop the odometer for good.
-  const total = readDecimal(await store.getDataFromPref('SaveDistance'));
+  const total = readDecimal(await storedText('SaveDistance'));
   const text = total === undefined ? metres.toFixed(1) : (total + metres).toFixed(2);
   await store.setDataInPref(text, 'SaveDistance');
 }
@@ -159,21 +178,14 @@ async function reportPosition(
     if (toPrev === undefined) return;
   }
 
+  // Heading for the garage and far enough from the last stop: "Return Garage" is
+  // queued like any reached row, whatever the position posts are doing.
   const headingForGarage = index === stops.length - 1;
-  if (headingForGarage && toPrev !== undefined && toPrev > RETURN_GARAGE_METRES && !isReportInFlight(job, index)) {
-    next.stopTime = stamp();
-    if (!(await watch.stillRunning())) return;
-    const store = new SharedData();
-    await store.setDataInPref(JSON.stringify(job.toJson()), 'ActiveJobDetails');
-    await store.removeObjWithKey('NextStopDelayTime');
-    void updateShuttleStatusOnServer(next, job, index);
-  }
+  if (headingForGarage && toPrev !== undefined && toPrev > RETURN_GARAGE_METRES) await arrive(job, next, index, watch);
 
   const marks = await etaAndDelay(job, next, watch);
-  if (!marks) return;
-  const store = new SharedData();
-  const distance = await store.getDataFromPref('SaveDistance');
-  const started = parseLocalDateTime(await store.getDataFromPref('JobStartTime'));
+  const distance = await storedText('SaveDistance');
+  const started = parseLocalDateTime(await storedText('JobStartTime'));
   if (!started) return;
 
   const request = new UdpateCurrentLocationRequest({
@@ -198,12 +210,17 @@ async function reportPosition(
     parent_route_id: job.ParentRouteId,
   });
   if (!(await watch.stillRunning())) return;
-  background(
-    (async () => {
-      const reply = await new Netcom().updateCurrentLocation(request);
-      await inTurn(() => handlePositionReply(reply, watch));
-    })(),
-  );
+  if (request.isDelayed === '1') unsentNotice = request.delayedMessage;
+  positionPosts.submit(async () => {
+    // A notice made for a position that was replaced goes out with this one.
+    if (unsentNotice !== undefined && request.isDelayed !== '1') {
+      request.isDelayed = '1';
+      request.delayedMessage = unsentNotice;
+    }
+    unsentNotice = undefined;
+    const reply = await new Netcom().updateCurrentLocation(request);
+    await inTurn(() => handlePositionReply(reply, watch));
+  });
 }
 
 async function handlePositionReply(reply: NetComResponse<CurrentLocationUpdateRes>, watch: JobWatch): Promise<void> {

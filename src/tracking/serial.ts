@@ -22,6 +22,49 @@ export function background(work: Promise<unknown>): void {
   work.then(settle, settle);
 }
 
+/**
+ * At most one task of a kind in flight: a task submitted meanwhile waits,
+ * and a newer one takes the place of the one that waits.
+ */
+export class LatestOnly {
+  private running = false;
+  private waiting: (() => Promise<void>) | undefined;
+
+  submit(task: () => Promise<void>): void {
+    if (this.running) {
+      this.waiting = task;
+      return;
+    }
+    this.running = true;
+    background(this.drain(task));
+  }
+
+  private async drain(first: () => Promise<void>): Promise<void> {
+    let task: (() => Promise<void>) | undefined = first;
+    try {
+      while (task) {
+        await task().catch(() => undefined);
+        task = this.waiting;
+        this.waiting = undefined;
+      }
+    } finally {
+      this.running = false;
+    }
+  }
+
+  /** Forgets the task that waits (tests). */
+  reset(): void {
+    this.waiting = undefined;
+  }
+}
+
+/**
+ * One position post at a time, regular or on-demand: the back end wants the
+ * latest position, not a backlog, and a backlog of slow posts would hold up
+ * the stop reports.
+ */
+export const positionPosts = new LatestOnly();
+
 /** Resolves once no step is queued and no background work is pending (tests, shutdown). */
 export async function whenIdle(): Promise<void> {
   while (busy > 0) await new Promise((resolve) => setTimeout(resolve, 1));

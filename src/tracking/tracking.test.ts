@@ -17,17 +17,22 @@ import { type FakePlatform, installFakePlatform } from '../platform/testing';
 import { SharedData } from '../preferences/SharedData';
 import { startDevBackend } from '../testing/devBackend';
 import { storedDateTime } from '../utility/dates';
-import { Utility } from '../utility/Utility';
+import { setSignInOpener, Utility } from '../utility/Utility';
 import { followJob, resetJobWatch, watchJob } from './jobWatch';
 import { getCurrentStopforOnDemand, resetLastPassCount, updateStopLocationOnServer } from './onDemandReports';
+import { resetPositionPosts } from './positionTracking';
+import { type QueueTimers, REFUSAL_LIMIT, resetStopQueue, STOP_QUEUE_KEY } from './stopQueue';
 import { punctuality } from './stopReport';
 import {
   delayText,
   durationToString,
   getAddressFromGoogle,
   getEtaFromApi,
+  queueManualStopReport,
+  readQueuedProgress,
   resetClock,
   sendStopReport,
+  sendThenDropStopReports,
   setClock,
   startTracking,
   trackingIdle,
@@ -60,12 +65,38 @@ afterEach(async () => {
   resetClock();
 });
 
+/** The queue's timers on the test clock: `advance` moves the clock and runs what falls due. */
+const wakes: { at: number; fn: () => void }[] = [];
+const queueTimers: QueueTimers = {
+  set(fn, ms) {
+    const wake = { at: clock.getTime() + ms, fn };
+    wakes.push(wake);
+    return wake;
+  },
+  clear(handle) {
+    const i = wakes.indexOf(handle as (typeof wakes)[number]);
+    if (i >= 0) wakes.splice(i, 1);
+  },
+};
+
+async function advance(ms: number) {
+  clock = new Date(clock.getTime() + ms);
+  for (const wake of wakes.filter((w) => w.at <= clock.getTime())) {
+    wakes.splice(wakes.indexOf(wake), 1);
+    wake.fn();
+  }
+  await trackingIdle();
+}
+
 /** A fresh device with the seeded driver signed in, at 08:00 on the test day. */
 async function signIn(overrides: Partial<Platform> = {}) {
   await trackingIdle();
   backend.reset('running');
+  wakes.length = 0;
   resetRootValues();
   resetJobWatch();
+  resetStopQueue(queueTimers);
+  resetPositionPosts();
   resetLastPassCount();
   fake = installFakePlatform(overrides);
   configureSettings({ mapsUrl: backendUrl, mapsKey: MAPS_KEY, corporateId: OTHER_CORPORATE });
@@ -136,6 +167,11 @@ async function until(test: () => boolean) {
 const sent = (endpoint: string) =>
   backend.requests.filter((r) => r.endpoint === endpoint).map((r) => r.body as Record<string, unknown>);
 const stopReports = () => sent('shuttle_route_update');
+/** The stop reports that the back end itself answered (not an injected fault). */
+const answeredReports = () =>
+  backend.requests
+    .filter((r) => r.endpoint === 'shuttle_route_update' && !r.faulted)
+    .map((r) => r.body as Record<string, unknown>);
 const positionPosts = () => sent('save_route_track');
 
 function listen(hub: EventHub, name: string): unknown[] {
@@ -200,20 +236,6 @@ describe('the gate and the arrival test', () => {
     expect(updated).toEqual([true]);
   });
 
-  it('holds back positions at a stop while its report is on its way, and tries again after a failure', async () => {
-    const job = await run(regularJob(2), 2);
-    const stop = job.stops?.[2] as Stops;
-    backend.addFault({ endpoint: 'shuttle_route_update', delayMs: 150, status: 503 });
-    await position(near(stop, 50));
-    await position(near(stop, 45));
-    await trackingIdle();
-    expect(stopReports()).toHaveLength(1);
-    expect(pref('CurrentStopIndex')).toBe('2');
-    await drive(near(stop, 40));
-    expect(stopReports()).toHaveLength(2);
-    expect(pref('CurrentStopIndex')).toBe('3');
-  });
-
   it('does not arrive at "Return Garage" by nearness, and posts nothing while heading for "Left Garage"', async () => {
     const garage = near(regularJob(6).stops?.[6] ?? {}, 10);
     // Standing at the baseline: no move, so the 215 m rule is not reached either.
@@ -273,8 +295,8 @@ describe('the odometer', () => {
     await Promise.all([base, near(asRow(base), 20, 90), near(asRow(base), 40, 90)].map(position));
     await trackingIdle();
     expect(pref('SaveDistance')).toBe('40.00');
-    // The posts run side by side, so they may reach the back end in any order.
-    expect(positionPosts().map((p) => p.total_distance)).toEqual(expect.arrayContaining([null, '20.0', '40.00']));
+    // One post at a time: the middle one waited, and the latest took its place.
+    expect(positionPosts().map((p) => p.total_distance)).toEqual([null, '40.00']);
   });
 
   it.each([
@@ -387,6 +409,7 @@ describe('the position report', () => {
     Global.sessionId = 'dev-session-501-expired';
     await drive(near(job.stops?.[1] as Stops, 0));
     expect(fake.ui.openAlerts().map((a) => a.title)).toEqual(['Alert']);
+    fake.ui.alerts[0].press('OK');
   });
 });
 
@@ -497,16 +520,6 @@ describe('the stop report', () => {
     const result = await sendStopReport({ stop: stops[6], stops, job, caller: 'tracking' });
     expect(result.sent).toBe(false);
     expect(backend.requests).toEqual([]);
-  });
-
-  it('removes the ETA and delay marks on a refused report, and does not move on', async () => {
-    const job = regularJob(2);
-    (job.stops as Stops[])[2].id = 'no-such-stop';
-    await run(job, 2, { GetEtaCalledDuration: storedDateTime(clock) });
-    await drive(near(job.stops?.[2] as Stops, 20));
-    expect(stopReports()).toHaveLength(1);
-    expect(pref('GetEtaCalledDuration')).toBeUndefined();
-    expect(pref('CurrentStopIndex')).toBe('2');
   });
 
   it('never moves "CurrentStopIndex" back, and writes nothing once the job was cleared', async () => {
@@ -756,5 +769,201 @@ describe('an on-demand job', () => {
     const job = await onDemand();
     await updateStopLocationOnServer(job, watchJob(job));
     expect(stopReports()[0]).toMatchObject({ stop_id: null, stop_location: null, stop_type: 'Enroute' });
+  });
+});
+
+describe('the stop report queue', () => {
+  const ids = (reports: Record<string, unknown>[]) => reports.map((r) => r.stop_id);
+  const logged = (log: { mock: { calls: unknown[][] } }) => log.mock.calls.flat().join('\n');
+  const queued = () => (JSON.parse(pref(STOP_QUEUE_KEY) ?? '{"entries":[]}') as { entries: unknown[] }).entries;
+
+  it('moves on past a failed report: every stop reaches the back end once, in order, each sent unchanged', async () => {
+    const job = await run(regularJob(2), 2);
+    const stops = job.stops as Stops[];
+    backend.addFault({ endpoint: 'shuttle_route_update', status: 503 });
+    await drive(near(stops[2], 20));
+    expect(pref('CurrentStopIndex')).toBe('3');
+    clock = today(8, 2);
+    await drive(near(stops[3], 20), near(stops[4], 20));
+    expect(pref('CurrentStopIndex')).toBe('5');
+    expect(ids(answeredReports())).toEqual(['70012', '70013', '70014']);
+    // Built at the arrival: the resent report keeps its time, duration and punctuality.
+    const [failed, resent] = stopReports();
+    expect(resent).toEqual(failed);
+    expect(resent).toMatchObject({ stop_date_time: '2024-03-05 08:00', total_duration: '30', ontime: 1 });
+    expect(pref(STOP_QUEUE_KEY)).toBeDefined(); // the job's mark of reached rows stays
+    expect(queued()).toEqual([]);
+  });
+
+  it('tries again after a growing pause, on the next position or by its own timer', async () => {
+    const job = await run(regularJob(2), 2);
+    const stops = job.stops as Stops[];
+    backend.addFault({ endpoint: 'shuttle_route_update', status: 503, times: 4 });
+    await drive(near(stops[2], 20));
+    const tries = () => stopReports().length;
+    expect(tries()).toBe(1);
+    for (const pause of [1000, 2000, 4000]) {
+      const before = tries();
+      await advance(pause - 1);
+      // A position within the pause sends nothing.
+      await drive(near(stops[2], 300, 90));
+      expect(tries()).toBe(before);
+      await advance(1);
+      expect(tries()).toBe(before + 1);
+    }
+    await advance(8000);
+    expect(ids(answeredReports())).toEqual(['70012']);
+    expect(queued()).toEqual([]);
+  });
+
+  it(`drops a report refused ${REFUSAL_LIMIT} times, logged, so the stops behind it go out`, async () => {
+    const job = regularJob(2);
+    const stops = job.stops as Stops[];
+    stops[2].id = 'no-such-stop';
+    await run(job, 2, { GetEtaCalledDuration: storedDateTime(clock), NextStopDelayTime: '4' });
+    const log = vi.spyOn(console, 'log');
+    await drive(near(stops[2], 20), near(stops[3], 20));
+    // A refusal still clears the ETA and delay marks.
+    expect([pref('GetEtaCalledDuration'), pref('NextStopDelayTime')]).toEqual([undefined, undefined]);
+    await advance(1000);
+    await advance(2000);
+    expect(ids(stopReports())).toEqual(['no-such-stop', 'no-such-stop', 'no-such-stop', '70013']);
+    expect(pref('CurrentStopIndex')).toBe('4');
+    expect(logged(log)).toContain('Stop reports dropped (refused 3 times: Stop not found.): Stop ×1');
+  });
+
+  it('never drops "Return Garage": it stays at the head until answered, and its answer ends the job', async () => {
+    const job = await run(regularJob(6), 6, { GetEtaCalledDuration: storedDateTime(clock) });
+    const view = listen(eventHubPush, 'updateView');
+    const refusals = REFUSAL_LIMIT + 2;
+    backend.addFault({ endpoint: 'shuttle_route_update', reply: { status: false, message: 'Later' }, times: refusals });
+    await drive(near(job.stops?.[5] as Stops, 300));
+    expect(pref('CurrentStopIndex')).toBe('7');
+    for (let i = 0; i < refusals; i++) await advance(1000 * 2 ** i);
+    expect(stopReports().map((r) => r.stop_type)).toEqual(Array(refusals + 1).fill('ReturnGarage'));
+    expect(answeredReports()).toHaveLength(1);
+    expect(await store().getDataFromPrefAsBool()).toBe(false);
+    expect(view).toHaveLength(1);
+    expect(pref(STOP_QUEUE_KEY)).toBeUndefined();
+  });
+
+  it('on "Session mismatched" signs out, which tries what waits, then drops it, logged by kind', async () => {
+    const job = await run(regularJob(2), 2);
+    const stops = job.stops as Stops[];
+    const opened = vi.fn();
+    setSignInOpener(opened);
+    const log = vi.spyOn(console, 'log');
+    Global.sessionId = 'dev-session-501-expired';
+    await drive(near(stops[2], 20), near(stops[3], 20));
+    expect(fake.ui.openAlerts().map((a) => a.title)).toEqual(['Alert']);
+    expect(queued()).toHaveLength(2);
+    fake.ui.alerts[0].press('OK');
+    await until(() => opened.mock.calls.length > 0);
+    setSignInOpener(() => {});
+    expect(queued()).toEqual([]);
+    expect(pref(STOP_QUEUE_KEY)).toBeUndefined();
+    // The first try, and the sign-out's one try, which ended at the same answer.
+    expect(ids(stopReports())).toEqual(['70012', '70012']);
+    expect(logged(log)).toContain('Stop reports dropped (sign-out): Stop ×2');
+  });
+
+  it('drops what waits when the back end ends the job', async () => {
+    const job = await run(regularJob(2), 2);
+    const log = vi.spyOn(console, 'log');
+    backend.addFault({ endpoint: 'shuttle_route_update', status: 503 });
+    await drive(near(job.stops?.[2] as Stops, 20));
+    seeded('7001').job_type = 'CXL';
+    await drive(near(job.stops?.[2] as Stops, 400, 90));
+    await advance(60_000);
+    expect(stopReports()).toHaveLength(1);
+    expect(pref(STOP_QUEUE_KEY)).toBeUndefined();
+    expect(logged(log)).toContain('Stop reports dropped (job ended): Stop ×1');
+  });
+
+  it('at a sign-out sends what waits at once, pause or not', async () => {
+    const job = await run(regularJob(2), 2);
+    const stops = job.stops as Stops[];
+    backend.addFault({ endpoint: 'shuttle_route_update', status: 503 });
+    await drive(near(stops[2], 20), near(stops[3], 20));
+    await sendThenDropStopReports(2000);
+    expect(ids(answeredReports())).toEqual(['70012', '70013']);
+  });
+
+  it('at a sign-out drops what is left after a few seconds; a late answer changes nothing', async () => {
+    const job = await run(regularJob(2), 2);
+    const stops = job.stops as Stops[];
+    const log = vi.spyOn(console, 'log');
+    backend.addFault({ endpoint: 'shuttle_route_update', delayMs: 300 });
+    await position(near(stops[2], 20));
+    await position(near(stops[3], 20));
+    await sendThenDropStopReports(100);
+    expect(logged(log)).toContain('Stop reports dropped (sign-out): Stop ×2');
+    await trackingIdle();
+    await advance(60_000);
+    expect(ids(stopReports())).toEqual(['70012']);
+    expect(pref('CurrentStopIndex')).toBe('4');
+  });
+
+  it('after a restart sends what waits once, and never queues a row of the job again', async () => {
+    const job = await run(regularJob(2), 2);
+    const stops = job.stops as Stops[];
+    backend.addFault({ endpoint: 'shuttle_route_update', status: 503 });
+    await drive(near(stops[2], 20));
+    // The app restarts: the queue's memory is gone, the store stays. A job
+    // load that knew nothing of the stop has put the index back.
+    resetStopQueue(queueTimers);
+    await store().setDataInPref('2', 'CurrentStopIndex');
+    await drive(near(stops[2], 30), near(stops[2], 40));
+    expect(ids(stopReports())).toEqual(['70012', '70012']);
+    expect(answeredReports()).toHaveLength(1);
+    expect(pref('CurrentStopIndex')).toBe('3');
+  });
+
+  it('posts one position at a time, the latest in place of those that waited, and holds back no stop report', async () => {
+    const job = await run(regularJob(6), 6, { GetEtaCalledDuration: storedDateTime(clock) });
+    const routeEnd = job.stops?.[5] as Stops;
+    backend.addFault({ endpoint: 'save_route_track', delayMs: 300 });
+    const moves = [100, 150, 300].map((m) => near(routeEnd, m));
+    for (const move of moves) await position(move);
+    // "Return Garage" went out and was answered while the first post was on its way.
+    await until(() => answeredReports().length === 1);
+    expect(answeredReports()[0].stop_type).toBe('ReturnGarage');
+    expect(positionPosts()).toHaveLength(1);
+    await trackingIdle();
+    expect(positionPosts().map((p) => p.latitude)).toEqual([moves[0].lat, moves[2].lat]);
+  });
+
+  it('queues a stop given by hand behind the waiting ones, tells of a failed send once, and of the answer', async () => {
+    const job = await run(regularJob(2), 2);
+    backend.addFault({ endpoint: 'shuttle_route_update', delayMs: 100 });
+    await position(near(job.stops?.[2] as Stops, 20));
+    await until(() => stopReports().length === 1);
+    // The trip detail screen's own list, row 3 given by hand at 08:05:30; its first two sends fail.
+    const screen = regularJob(3).stops as Stops[];
+    screen[3].stopTime = '08:05:30';
+    screen[3].stopDateTime = today(8, 5, 30);
+    const failures: string[] = [];
+    backend.addFault({ endpoint: 'shuttle_route_update', status: 503, times: 2 });
+    const ticket = await queueManualStopReport({
+      stop: screen[3],
+      stops: screen,
+      index: 3,
+      job,
+      onFailedSend: (message) => failures.push(message),
+    });
+    expect(pref('CurrentStopIndex')).toBe('4');
+    expect(storedJob().stops?.[3].stopTime).toBe('08:05:30');
+    const progress = await readQueuedProgress(job);
+    expect([...progress.waiting]).toEqual([
+      [2, '2024-03-05 08:00'],
+      [3, '08:05:30'],
+    ]);
+    await trackingIdle();
+    await advance(1000);
+    await advance(2000);
+    expect(await ticket?.outcome).toMatchObject({ kind: 'answered', reply: { status: true } });
+    expect(failures).toHaveLength(1);
+    expect(ids(answeredReports())).toEqual(['70012', '70013']);
+    expect(answeredReports()[1]).toMatchObject({ stop_date_time: '2024-03-05 08:05:30', request_type: '' });
   });
 });

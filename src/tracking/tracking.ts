@@ -8,15 +8,27 @@ export { getAddressFromGoogle } from './geocode';
 export { lastPassCount } from './onDemandReports';
 export { whenIdle as trackingIdle } from './serial';
 export {
-  claimStopReport,
+  dropStopReports,
+  kickStopReports,
+  type ManualStopReport,
+  type QueuedProgress,
+  queueManualStopReport,
+  raiseStopIndex,
+  readQueuedProgress,
+  type StopReportOutcome,
+  type StopReportTicket,
+  sendThenDropStopReports,
+  sendWaitingStopReports,
+  updateShuttleStatusOnServer,
+} from './stopQueue';
+export {
+  buildStopReport,
   durationToString,
-  isStopReportInFlight,
   punctuality,
   type StopReportCaller,
   type StopReportInput,
   type StopReportResult,
   sendStopReport,
-  updateShuttleStatusOnServer,
 } from './stopReport';
 
 /**

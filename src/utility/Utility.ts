@@ -32,6 +32,20 @@ export function setSignInOpener(opener: () => void): void {
   openSignIn = opener;
 }
 
+/** What the tracking's queue of stop reports does when a job or a session ends (set by the tracking service). */
+export interface QueuedReportHooks {
+  /** The running job has ended on the device: its queued reports go. */
+  jobCleared(): void;
+  /** A sign-out: the queued reports are tried for a few seconds, then dropped. */
+  beforeSignOut(): Promise<void>;
+}
+
+let reportHooks: QueuedReportHooks | undefined;
+
+export function setQueuedReportHooks(hooks: QueuedReportHooks): void {
+  reportHooks = hooks;
+}
+
 /** The forced sign-out alert on screen, so replies arriving together show it once. */
 let signOutAlert: AlertHandle | undefined;
 
@@ -186,7 +200,9 @@ export class Utility {
           textStyle: 'plain',
           handler: () => {
             alert.close();
-            Utility.forcedSignOut();
+            const sending = reportHooks?.beforeSignOut();
+            if (sending) void sending.catch(() => undefined).then(() => Utility.forcedSignOut());
+            else Utility.forcedSignOut();
           },
         },
       ],
@@ -251,6 +267,7 @@ export class Utility {
     ignore(store.removeObjWithKey('key_lastUpdatedStopId'));
     eventHubPush.fire('kNotificationType_StopOnDemand');
     ignore(platform().nativeHost.invokeMethod('disableTracking'));
+    reportHooks?.jobCleared();
   }
 }
 

@@ -8,6 +8,8 @@ import { type FakePlatform, installFakePlatform } from '../../platform/testing';
 import { SharedData } from '../../preferences/SharedData';
 import { startDevBackend } from '../../testing/devBackend';
 import { routesOf, screenContext, settle } from '../../testing/screens';
+import { resetStopQueue, STOP_QUEUE_KEY } from '../../tracking/stopQueue';
+import { startTracking, trackingIdle } from '../../tracking/tracking';
 import { keepUnsent } from '../tripdetail/passengerCaches';
 import { HomeScreenState } from './HomeScreenState';
 
@@ -145,6 +147,38 @@ describe('loading the current job', () => {
       'kNotificationType_TrackOnDemand',
     ]);
     expect(methods()).not.toContain('enableTracking');
+  });
+
+  it("keeps a stop whose report waits as reached, and a load that finds the job ended drops the job's reports", async () => {
+    await signedIn('running');
+    const { state } = await openHome();
+    await until(() => methods().includes('enableTracking'));
+    // The vehicle reaches the first stop; its report fails and waits.
+    backend.addFault({ endpoint: 'shuttle_route_update', status: 503 });
+    const ferry = mainJob(backend.state.world).stops[0];
+    await startTracking({
+      method: 'updateCurrentLocation',
+      args: { lat: ferry.stop_latitude, long: ferry.stop_longitude },
+    });
+    await trackingIdle();
+    const reports = () => backend.requests.filter((r) => r.endpoint === 'shuttle_route_update');
+    expect(reports()).toHaveLength(1);
+    const stamp = (await stored()).stops[1].stop_time;
+
+    await state.getActiveOrUpcoming();
+    await until(() => fake.preferences.data.get('CurrentStopIndex') === '2');
+    await trackingIdle();
+    expect((await stored()).stops[1].stop_time).toBe(stamp);
+    expect(fake.preferences.data.get('CurrentStopIndex')).toBe('2');
+    expect(reports()).toHaveLength(1);
+
+    job((j) => {
+      j.job_type = 'DON';
+    });
+    await state.getActiveOrUpcoming();
+    await until(() => !fake.preferences.data.has(STOP_QUEUE_KEY));
+    expect(fake.preferences.data.has(STOP_QUEUE_KEY)).toBe(false);
+    resetStopQueue();
   });
 
   it('signs out when the back end no longer knows the session', async () => {

@@ -12,6 +12,13 @@ import type { JsonObject } from '../../netcom/ResponseObject';
 import { platform } from '../../platform';
 import { telLink } from '../../platform/urlLauncher';
 import { SharedData } from '../../preferences/SharedData';
+import {
+  dropStopReports,
+  kickStopReports,
+  type QueuedProgress,
+  readQueuedProgress,
+  sendWaitingStopReports,
+} from '../../tracking/tracking';
 import { formatDate, parseLocalDateTime, storedDateTime } from '../../utility/dates';
 import { placeText } from '../../utility/placeText';
 import { Utility } from '../../utility/Utility';
@@ -19,7 +26,7 @@ import type { Records as SessionRecord } from '../login/login_res_model';
 import { LogoutReqModel } from '../login/logout_req_model';
 import { readStoredUser } from '../login/storedUser';
 import { clearCachesOfOtherJobs } from '../tripdetail/passengerCaches';
-import { buildClientStopList, firstUnreachedIndex } from './clientStops';
+import { buildClientStopList } from './clientStops';
 import { JobActionRequest } from './job_action_request';
 import type { JobActionRes } from './job_action_res';
 import { JobDetailsReq } from './jobdetails_req';
@@ -156,11 +163,13 @@ export class HomeScreenState extends ScreenState {
     }
     const job = data.records?.[0];
     if (!job) return;
-    this.setState(() => this.makeRunningJob(job));
+    // Stops whose reports still wait are reached all the same, though the back end does not know yet.
+    const progress = await this.live(readQueuedProgress(job));
+    this.setState(() => this.makeRunningJob(job, progress));
   }
 
   /** The detailed job becomes the device's running job; store steps start in order, not awaited. */
-  private makeRunningJob(job: JobRecord): void {
+  private makeRunningJob(job: JobRecord, progress: QueuedProgress): void {
     const store = new SharedData();
     this.currentJob = job;
     quietly(store.setDataInPref(String(job.total_distance ?? 'null'), 'SaveDistance'));
@@ -168,7 +177,8 @@ export class HomeScreenState extends ScreenState {
     quietly(store.setDataInPref(startTime, 'JobStartTime'));
     let clientStops = job.stops && job.stops.length > 0 ? buildClientStopList(job) : [];
     if (clientStops.length > 0) {
-      const index = firstUnreachedIndex(clientStops);
+      progress.showAsReached(clientStops);
+      const index = progress.stopIndexFor(clientStops);
       if (index !== undefined) quietly(store.setDataInPref(String(index), 'CurrentStopIndex'));
     }
     quietly(store.removeObjWithKey('NextStopDelayTime'));
@@ -197,6 +207,8 @@ export class HomeScreenState extends ScreenState {
     quietly(store.setDataInPref(JSON.stringify(job.toJson()), 'ActiveJobDetails'));
     quietly(store.setDataInPrefAsBool(true));
     this.invokeNative('enableTracking');
+    // Reports that waited through a restart go out now that the session and the job are known.
+    kickStopReports();
   }
 
   private closePauseOverlay(): void {
@@ -444,9 +456,13 @@ export class HomeScreenState extends ScreenState {
   private async sendLogout(): Promise<void> {
     const user: SessionRecord | undefined = await this.live(readStoredUser());
     const request = new LogoutReqModel({ chauffeur_id: String(user?.id ?? 'null'), userType: '' });
+    // The job's waiting stop reports get a few seconds while the session still stands.
+    this.setLoading(true);
+    await sendWaitingStopReports();
     const reply = await this.request(() => new Netcom().logout(request));
     if (reply && reply.statusCode === 200) {
       if ((reply.data as { status?: boolean }).status === true) {
+        quietly(dropStopReports('sign-out'));
         const store = new SharedData();
         quietly(store.setDataInPrefAsBool(false));
         quietly(store.removeObjWithKey('ActiveJobDetails'));
