@@ -8,6 +8,8 @@ export interface LoggedRequest {
   headers: Record<string, string>;
   body: Record<string, unknown> | null;
   at: string;
+  /** Set when an injected fault answered the call in place of the endpoint. */
+  faulted?: true;
 }
 
 export interface Backend {
