@@ -316,6 +316,8 @@ async function runningJob(): Promise<JobRecord | undefined> {
  * another running job are dropped; nothing is sent without a session.
  */
 async function head(): Promise<Entry | undefined> {
+  // Most positions find nothing waiting: no job or user is read for them.
+  if ((await readQueue()).entries.length === 0) return undefined;
   const user = await readStoredUser();
   if (!user || Global.sessionId === '') return undefined;
   const running = await runningJob();
