@@ -28,7 +28,7 @@ import { etaAndDelay } from './directionsEta';
 import { endJob, followJob, type JobWatch, watchJob } from './jobWatch';
 import { updateCurrentLocationOnServerForOnDemandJob } from './onDemandReports';
 import { inTurn, positionPosts } from './serial';
-import { kickStopReports, updateShuttleStatusOnServer } from './stopQueue';
+import { kickStopReports, skipQueuedRow, updateShuttleStatusOnServer } from './stopQueue';
 
 /** Closer than this to the row to reach is an arrival. */
 export const ARRIVAL_METRES = 200;
@@ -114,6 +114,7 @@ async function trackPosition(args: unknown): Promise<void> {
 
 /** Stamps and stores the reached row once, and queues its report; the arrival test moves on to the next row. */
 async function arrive(job: JobRecord, stop: Stops, index: number, watch: JobWatch): Promise<void> {
+  if (await skipQueuedRow(job, index)) return;
   stop.stopTime = stamp();
   if (!(await watch.stillRunning())) return;
   const store = new SharedData();

@@ -214,6 +214,18 @@ async function enqueue(input: Queueing): Promise<Queued> {
 }
 
 /**
+ * True when row `index` of `job` has been queued already (its report waits
+ * or was answered); "CurrentStopIndex" then moves past the last queued row,
+ * and the row is neither stamped nor queued again.
+ */
+export async function skipQueuedRow(job: JobRecord, index: number): Promise<boolean> {
+  const { reachedRow } = await readQueuedProgress(job);
+  if (reachedRow === undefined || reachedRow < index) return false;
+  await raiseStopIndex(reachedRow + 1);
+  return true;
+}
+
+/**
  * The tracking's report of row `index` of the stored `job`, whose stop time
  * the caller has just stamped and stored: queued, and "CurrentStopIndex"
  * moves past it, so the next stop's arrival is tested at once. A row already

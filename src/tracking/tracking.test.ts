@@ -913,10 +913,14 @@ describe('the stop report queue', () => {
     // load that knew nothing of the stop has put the index back.
     resetStopQueue(queueTimers);
     await store().setDataInPref('2', 'CurrentStopIndex');
+    const stamped = storedJob().stops?.[2].stopTime;
+    clock = today(8, 3);
     await drive(near(stops[2], 30), near(stops[2], 40));
     expect(ids(stopReports())).toEqual(['70012', '70012']);
     expect(answeredReports()).toHaveLength(1);
     expect(pref('CurrentStopIndex')).toBe('3');
+    // Stamped once: the arrival's time stays.
+    expect(storedJob().stops?.[2].stopTime).toBe(stamped);
   });
 
   it('posts one position at a time, the latest in place of those that waited, and holds back no stop report', async () => {
