@@ -236,8 +236,27 @@ export async function updateShuttleStatusOnServer(stop: Stops, job: JobRecord, i
   const queued = await enqueue({ job, stops: job.stops ?? [], index, stop, source: 'tracking' });
   if (!queued) return false;
   await raiseStopIndex('already' in queued ? queued.already + 1 : index + 1);
+  // A screen that shows the job's rows shows this one as reached now, not once it is answered.
+  if ('ticket' in queued) {
+    const reached: StopQueuedEvent = {
+      shuttle_id: job.shuttle_id,
+      route_id: job.route_id,
+      row: index,
+      stamp: stop.stopTime ?? '',
+    };
+    eventHub.fire('stopQueued', reached);
+  }
   kickStopReports();
   return true;
+}
+
+/** The payload of "stopQueued" on `eventHub`: the tracking has queued the report of a reached row. */
+export interface StopQueuedEvent {
+  shuttle_id: string | undefined;
+  route_id: string | undefined;
+  row: number;
+  /** The row's stop time ("yyyy-MM-dd kk:mm"). */
+  stamp: string;
 }
 
 export interface ManualStopReport {

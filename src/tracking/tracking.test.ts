@@ -780,9 +780,11 @@ describe('the stop report queue', () => {
   it('moves on past a failed report: every stop reaches the back end once, in order, each sent unchanged', async () => {
     const job = await run(regularJob(2), 2);
     const stops = job.stops as Stops[];
+    const shown = listen(eventHub, 'stopQueued');
     backend.addFault({ endpoint: 'shuttle_route_update', status: 503 });
     await drive(near(stops[2], 20));
     expect(pref('CurrentStopIndex')).toBe('3');
+    expect(shown).toEqual([{ shuttle_id: '7001', route_id: '301', row: 2, stamp: '2024-03-05 08:00' }]);
     clock = today(8, 2);
     await drive(near(stops[3], 20), near(stops[4], 20));
     expect(pref('CurrentStopIndex')).toBe('5');

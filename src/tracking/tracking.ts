@@ -15,6 +15,7 @@ export {
   queueManualStopReport,
   raiseStopIndex,
   readQueuedProgress,
+  type StopQueuedEvent,
   type StopReportOutcome,
   type StopReportTicket,
   sendThenDropStopReports,
