@@ -13,6 +13,7 @@ import { SharedData } from '../../preferences/SharedData';
 import { startDevBackend } from '../../testing/devBackend';
 import { routesOf, screenContext, settle } from '../../testing/screens';
 import { resetJobWatch } from '../../tracking/jobWatch';
+import { resetStopQueue } from '../../tracking/stopQueue';
 import { formatDate } from '../../utility/dates';
 import { Utility } from '../../utility/Utility';
 import { Records as JobRecord } from '../home/jobdetails_res_model';
@@ -286,7 +287,7 @@ describe('running the job by hand', () => {
     expect(state.stopsList[2].stopTime).toBe('24:30:00');
   });
 
-  it('a refused manual report toasts its message once and moves nothing on', async () => {
+  it('a manual report whose send fails toasts its message once, and waits in the queue with its row reached', async () => {
     await signedIn();
     const { state } = await open();
     await startJob(state);
@@ -296,7 +297,9 @@ describe('running the job by hand', () => {
     await until(() => fake.ui.toasts.length === 1);
     await settle();
     expect(state.stopsList[1].stopTime).not.toBe('');
-    expect(await get('CurrentStopIndex')).toBe('1');
+    expect(await get('CurrentStopIndex')).toBe('2');
+    expect(await get('StopReportQueue')).toContain('RouteStart');
+    resetStopQueue();
   });
 
   it('opens the passenger list only once the job has started, and reloads when it changed something', async () => {
