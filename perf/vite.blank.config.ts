@@ -1,4 +1,5 @@
-// Builds perf/blank, the blank React page `npm run perf` compares the app with, using the app's bundle settings.
+// Builds perf/blank, the blank React page `npm run perf` compares the app with, using the app's bundle settings,
+// and the page that times the envelope.
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
@@ -11,5 +12,11 @@ export default defineConfig({
     ...buildOptions,
     outDir: fileURLToPath(new URL('./dist-blank', import.meta.url)),
     emptyOutDir: true,
+    rolldownOptions: {
+      input: {
+        blank: fileURLToPath(new URL('./blank/index.html', import.meta.url)),
+        envelope: fileURLToPath(new URL('./blank/envelope.html', import.meta.url)),
+      },
+    },
   },
 });

@@ -1,11 +1,15 @@
-// npm run perf: the app's start-up next to a blank Ionic React page built with the same settings.
-// Builds both, serves each from a small local file server, loads each several times in Chromium at
-// 4x CPU slowdown and prints the medians of the JavaScript loaded before the first screen can be used
-// (gzipped) and of the time until then, their ratios (app / blank) and whether they meet the target.
-// Rewrites the figures between the perf markers in README.md. Exits non-zero only when the
-// measurement itself fails.
+// npm run perf: the app's start-up next to a blank React page with the sign-in page's controls, built with the same
+// settings, plus the figures of what a driver waits for next. Builds both, serves each from a small local file
+// server (gzip, as a real server sends), loads them in turns in Chromium and prints medians:
+//   - the JavaScript loaded (gzipped) before "Login" can be clicked, and the time until then (4x CPU; the app's
+//     time less its splash), app against blank page;
+//   - the first paint on a slow link (400 kbit/s, 400 ms latency, 4x CPU), app against blank page;
+//   - how long after "Login" the home card shows, with the home screen's code fetched while the sign-in screen
+//     waits, and with it fetched only on the tap (its request held until then), against the development back end;
+//   - the envelope (encrypt and decrypt) next to aes-js on 1, 10 and 100 kB, side by side in one page.
+// Rewrites the figures between the perf markers in README.md. Exits non-zero only when the measurement fails.
 //
-//   npm run perf -- [--app-ready <selector>] [--splash-ms <n>] [--runs <n>]
+//   npm run perf -- [--splash-ms <n>] [--runs <n>]
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -14,49 +18,41 @@ import { delimiter, extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
-import { type Browser, chromium, type Request } from '@playwright/test';
+import { type Browser, type BrowserContext, chromium, type Page, type Request } from '@playwright/test';
+import { developmentKeys } from '../dev/backend/env';
+import { createDevBackend, type DevBackend } from '../dev/backend/server';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const appDist = join(root, 'dist');
 const blankDist = join(root, 'perf', 'dist-blank');
 const readmePath = join(root, 'README.md');
 
-const DEFAULT_APP_READY = 'html[data-route="/HomePage"]';
 const DEFAULT_SPLASH_MS = 1000;
-const BLANK_READY = 'html[data-route="blank"]';
+const DEFAULT_RUNS = 11;
 const CPU_SLOWDOWN = 4;
+/** The slow link: 400 kbit/s each way, 400 ms added to every request. */
+const SLOW_LINK = { offline: false, latency: 400, downloadThroughput: 50_000, uploadThroughput: 50_000 };
 const TARGET_RATIO = 1.3;
+const TARGET_ENVELOPE_SPEEDUP = 5;
+const ENVELOPE_SIZES = [1_000, 10_000, 100_000];
+/** How long the driver "types" before tapping "Login" (time for the home screen's code to arrive). */
+const TYPING_MS = 1500;
 const READY_TIMEOUT_MS = 60_000;
+const HOME_CODE = /\/HomeScreen-[^/]*\.js$/;
+const DRIVER = { company: '1001', email: 'driver@example.com', password: 'driver123' };
 const START_MARKER = '<!-- perf:start -->';
 const END_MARKER = '<!-- perf:end -->';
 
 interface Options {
-  appReady: string;
   splashMs: number;
   runs: number;
-}
-
-interface Sample {
-  /** Summed gzip -9 length of the JavaScript bodies loaded before the page was usable. */
-  jsGzipBytes: number;
-  jsFiles: number;
-  /** Milliseconds from navigation start until the ready selector matched, less the splash. */
-  readyMs: number;
-}
-
-interface Target {
-  name: 'app' | 'blank';
-  dist: string;
-  ready: string;
-  splashMs: number;
 }
 
 function options(): Options {
   const { values } = parseArgs({
     options: {
-      'app-ready': { type: 'string', default: DEFAULT_APP_READY },
       'splash-ms': { type: 'string', default: String(DEFAULT_SPLASH_MS) },
-      runs: { type: 'string', default: '5' },
+      runs: { type: 'string', default: String(DEFAULT_RUNS) },
     },
     strict: true,
   });
@@ -65,7 +61,7 @@ function options(): Options {
   if (!Number.isFinite(splashMs) || splashMs < 0)
     throw new Error(`--splash-ms wants a number >= 0, not ${values['splash-ms']}`);
   if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs wants a whole number >= 1, not ${values.runs}`);
-  return { appReady: values['app-ready'], splashMs, runs };
+  return { splashMs, runs };
 }
 
 /** Debian's Chromium: CHROMIUM_PATH, else the first chromium on PATH (as playwright.config.ts). */
@@ -113,8 +109,10 @@ const CONTENT_TYPES: Record<string, string> = {
   '.ttf': 'font/ttf',
   '.wasm': 'application/wasm',
 };
+/** Types a real server compresses; fonts and images are compressed already. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.map', '.txt', '.svg']);
 
-/** Back-end paths: nothing answers them here, so they fail at once instead of falling back to the page. */
+/** Back-end paths: handed to the development back end where there is one, else they fail at once. */
 const BACKEND_PATH = /^\/(ExternalRequests|__dev|maps\/api)\//;
 
 function isFile(path: string): boolean {
@@ -126,15 +124,17 @@ function isFile(path: string): boolean {
 }
 
 /** Serves `dir` on 127.0.0.1 at a port the OS picks; paths without a file fall back to index.html. */
-async function serve(dir: string): Promise<{ server: Server; origin: string }> {
+async function serve(dir: string, backend?: DevBackend): Promise<{ server: Server; origin: string }> {
   const base = resolve(dir);
   if (!isFile(join(base, 'index.html'))) throw new Error(`${base} has no index.html: did the build run?`);
+  const gzipped = new Map<string, Buffer>();
   const server = createServer((request, response) => {
-    const send = (status: number, type: string, body: Buffer | string) => {
+    const send = (status: number, type: string, body: Buffer | string, gzip = false) => {
       response.writeHead(status, {
         'Content-Type': type,
         'Content-Length': Buffer.byteLength(body),
         'Cache-Control': 'no-cache',
+        ...(gzip ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}),
       });
       response.end(request.method === 'HEAD' ? undefined : body);
     };
@@ -145,12 +145,13 @@ async function serve(dir: string): Promise<{ server: Server; origin: string }> {
       send(400, 'text/plain; charset=utf-8', 'Bad request');
       return;
     }
-    if (request.method !== 'GET' && request.method !== 'HEAD') {
-      send(405, 'text/plain; charset=utf-8', 'Method not allowed');
+    if (BACKEND_PATH.test(path)) {
+      if (backend) backend.server.emit('request', request, response);
+      else send(404, 'text/plain; charset=utf-8', 'Not found');
       return;
     }
-    if (BACKEND_PATH.test(path)) {
-      send(404, 'text/plain; charset=utf-8', 'Not found');
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      send(405, 'text/plain; charset=utf-8', 'Method not allowed');
       return;
     }
     let file = resolve(base, `.${path}`);
@@ -173,7 +174,18 @@ async function serve(dir: string): Promise<{ server: Server; origin: string }> {
       send(500, 'text/plain; charset=utf-8', 'Could not read the file');
       return;
     }
-    send(200, CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream', body);
+    const extension = extname(file).toLowerCase();
+    const type = CONTENT_TYPES[extension] ?? 'application/octet-stream';
+    if (COMPRESSIBLE.has(extension) && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
+      let packed = gzipped.get(file);
+      if (!packed) {
+        packed = gzipSync(body, { level: 9 });
+        gzipped.set(file, packed);
+      }
+      send(200, type, packed, true);
+      return;
+    }
+    send(200, type, body);
   });
   await new Promise<void>((done, fail) => {
     server.once('error', fail);
@@ -183,51 +195,106 @@ async function serve(dir: string): Promise<{ server: Server; origin: string }> {
   return { server, origin: `http://127.0.0.1:${port}` };
 }
 
-// --- one measured load ---------------------------------------------------------------------------------------------
+// --- in the page ---------------------------------------------------------------------------------------------------
 
-interface ReadyMark {
-  /** performance.now() when the selector first matched: milliseconds since navigation start. */
+interface Mark {
+  /** performance.now() at the moment: milliseconds since navigation start. */
   at: number;
   /** Resources whose response had fully arrived by then (Resource Timing adds an entry at response end). */
   loaded: string[];
-  /** Set instead when the selector does not parse. */
-  error?: string;
+}
+
+interface PageMarks {
+  /** "Login" could first be clicked: shown, enabled, and the element a tap at its centre reaches. */
+  clickable?: Mark;
+  /** The first click on "Login". */
+  tapped?: number;
+  /** A home card was first shown. */
+  homeCard?: number;
+  /** The browser's first paint. */
+  firstPaint?: number;
 }
 
 /**
- * Runs in the page before any of its scripts and notes the moment the selector first matches. Plain JavaScript
- * text: tsx would wrap a serialised function's inner functions in helpers the page does not have.
+ * Runs in the page before any of its scripts and notes the moments above. Checked on every DOM change and every
+ * frame, since a button can become reachable without one (an overlay fading, a style sheet arriving). Plain
+ * JavaScript text: tsx would wrap a serialised function's inner functions in helpers the page does not have.
  */
-function readyWatcher(selector: string): string {
-  return `(() => {
-  const selector = ${JSON.stringify(selector)};
-  const check = () => {
-    if (window.__perfReady) return true;
-    try {
-      if (!document.querySelector(selector)) return false;
-    } catch (error) {
-      window.__perfReady = { error: String(error) };
-      return true;
-    }
-    window.__perfReady = {
-      at: performance.now(),
-      loaded: performance.getEntriesByType('resource').map((entry) => entry.name),
-    };
-    return true;
+const PAGE_WATCHER = `(() => {
+  const marks = (window.__perfMarks = {});
+  const shown = (element) => {
+    if (element.closest('[hidden]')) return false;
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0;
   };
-  if (check()) return;
-  const observer = new MutationObserver(() => {
-    if (check()) observer.disconnect();
-  });
-  observer.observe(document, { subtree: true, childList: true, attributes: true });
+  const loginButton = () =>
+    [...document.querySelectorAll('button')].find((button) => button.textContent.trim() === 'Login');
+  const check = () => {
+    if (!marks.clickable) {
+      const button = loginButton();
+      if (button && !button.disabled && shown(button)) {
+        const box = button.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        if (hit && (hit === button || button.contains(hit))) {
+          marks.clickable = {
+            at: performance.now(),
+            loaded: performance.getEntriesByType('resource').map((entry) => entry.name),
+          };
+        }
+      }
+    }
+    if (marks.tapped !== undefined && marks.homeCard === undefined) {
+      const card = document.querySelector('.job-card');
+      if (card && shown(card)) marks.homeCard = performance.now();
+    }
+  };
+  document.addEventListener(
+    'click',
+    (event) => {
+      const button = event.target instanceof Element ? event.target.closest('button') : null;
+      if (marks.tapped === undefined && button && button.textContent.trim() === 'Login') marks.tapped = performance.now();
+    },
+    true,
+  );
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
+  const frame = () => {
+    check();
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === 'first-paint' && marks.firstPaint === undefined) marks.firstPaint = entry.startTime;
+    }
+  }).observe({ type: 'paint', buffered: true });
 })();`;
+
+function marksOf(page: Page): Promise<PageMarks> {
+  return page.evaluate(() => (window as unknown as { __perfMarks: PageMarks }).__perfMarks);
 }
+
+async function waitForMark(page: Page, name: keyof PageMarks, what: string): Promise<void> {
+  await page
+    .waitForFunction(
+      (key) => (window as unknown as { __perfMarks?: PageMarks }).__perfMarks?.[key] !== undefined,
+      name,
+      { timeout: READY_TIMEOUT_MS, polling: 50 },
+    )
+    .catch((error: unknown) => {
+      throw new Error(
+        `${what} did not happen within ${READY_TIMEOUT_MS / 1000} s ` +
+          `(${error instanceof Error ? error.message.split('\n')[0] : String(error)})`,
+      );
+    });
+}
+
+// --- one measured load ---------------------------------------------------------------------------------------------
 
 function isScript(request: Request): boolean {
   return request.resourceType() === 'script' || /\.m?js$/i.test(new URL(request.url()).pathname);
 }
 
-async function measure(browser: Browser, origin: string, target: Target): Promise<Sample> {
+async function openPage(browser: Browser, slowLink = false): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     isMobile: true,
@@ -237,8 +304,40 @@ async function measure(browser: Browser, origin: string, target: Target): Promis
     timezoneId: 'UTC',
     serviceWorkers: 'block',
   });
+  const page = await context.newPage();
+  await page.addInitScript({ content: PAGE_WATCHER });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (slowLink) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
+  }
+  return { context, page };
+}
+
+interface StartSample {
+  /** Summed gzip -9 length of the JavaScript bodies loaded before "Login" could be clicked. */
+  jsGzipBytes: number;
+  jsFiles: number;
+  /** Milliseconds from navigation start until "Login" could be clicked, less the splash. */
+  clickableMs: number;
+  /** Milliseconds from the tap on "Login" to the home card, when the sign-in went on to the home screen. */
+  homeCardMs?: number;
+}
+
+/**
+ * One load: until "Login" can be clicked, and (with `signIn`) on through a sign-in to the home card. With
+ * `holdHomeCode` the home screen's code is not served before the tap, as if nothing had fetched it ahead.
+ */
+async function measureStart(
+  browser: Browser,
+  origin: string,
+  name: string,
+  splashMs: number,
+  flow: { signIn?: boolean; holdHomeCode?: boolean } = {},
+): Promise<StartSample> {
+  const { context, page } = await openPage(browser);
   try {
-    const page = await context.newPage();
     const bodies = new Map<string, Promise<number | undefined>>();
     page.on('requestfinished', (request) => {
       if (!isScript(request) || bodies.has(request.url())) return;
@@ -250,38 +349,95 @@ async function measure(browser: Browser, origin: string, target: Target): Promis
           .catch(() => undefined),
       );
     });
-    await page.addInitScript({ content: readyWatcher(target.ready) });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.goto(`${origin}/`, { waitUntil: 'commit', timeout: READY_TIMEOUT_MS });
-    await page
-      .waitForFunction(() => (window as unknown as { __perfReady?: ReadyMark }).__perfReady !== undefined, undefined, {
-        timeout: READY_TIMEOUT_MS,
-        polling: 50,
-      })
-      .catch((error: unknown) => {
-        throw new Error(
-          `${target.name}: ${target.ready} did not appear within ${READY_TIMEOUT_MS / 1000} s ` +
-            `(${error instanceof Error ? error.message.split('\n')[0] : String(error)})`,
-        );
+    let releaseHomeCode: () => void = () => {};
+    const homeCodeReleased = new Promise<void>((done) => {
+      releaseHomeCode = done;
+    });
+    let homeCodeAsked = false;
+    if (flow.holdHomeCode) {
+      await page.route(HOME_CODE, async (route) => {
+        homeCodeAsked = true;
+        await homeCodeReleased;
+        await route.continue();
       });
-    const mark = await page.evaluate(() => (window as unknown as { __perfReady: ReadyMark }).__perfReady);
-    if (mark.error) throw new Error(`${target.name}: bad ready selector ${target.ready}: ${mark.error}`);
-    // Let the last network events of what had already arrived reach this side.
-    await page.waitForLoadState('load', { timeout: READY_TIMEOUT_MS });
-    await page.waitForTimeout(300);
+    }
+    await page.goto(`${origin}/`, { waitUntil: 'commit', timeout: READY_TIMEOUT_MS });
+    await waitForMark(page, 'clickable', `${name}: "Login" clickable`);
+    const { clickable } = await marksOf(page);
+    if (!clickable) throw new Error(`${name}: no clickable mark`);
+
+    let homeCardMs: number | undefined;
+    if (flow.signIn) {
+      await page.getByPlaceholder('Enter Company Id').fill(DRIVER.company);
+      await page.getByPlaceholder('Enter Username').fill(DRIVER.email);
+      await page.getByPlaceholder('Enter Password').fill(DRIVER.password);
+      await page.waitForTimeout(TYPING_MS);
+      if (flow.holdHomeCode && !homeCodeAsked) throw new Error(`${name}: the home screen's code was never asked for`);
+      const login = page.getByRole('button', { name: 'Login' });
+      await login.click();
+      releaseHomeCode();
+      await waitForMark(page, 'homeCard', `${name}: the home card`);
+      const marks = await marksOf(page);
+      if (marks.tapped === undefined || marks.homeCard === undefined) throw new Error(`${name}: no tap mark`);
+      homeCardMs = marks.homeCard - marks.tapped;
+    } else {
+      // Let the last network events of what had already arrived reach this side.
+      await page.waitForLoadState('load', { timeout: READY_TIMEOUT_MS });
+      await page.waitForTimeout(300);
+    }
+
     let jsGzipBytes = 0;
     let jsFiles = 0;
-    for (const url of new Set(mark.loaded)) {
+    for (const url of new Set(clickable.loaded)) {
       const body = bodies.get(url);
       if (!body) continue;
       const size = await body;
-      if (size === undefined) throw new Error(`${target.name}: could not read ${url}`);
+      if (size === undefined) throw new Error(`${name}: could not read ${url}`);
       jsGzipBytes += size;
       jsFiles += 1;
     }
-    if (jsFiles === 0) throw new Error(`${target.name}: no JavaScript loaded before ${target.ready} matched`);
-    return { jsGzipBytes, jsFiles, readyMs: mark.at - target.splashMs };
+    if (jsFiles === 0) throw new Error(`${name}: no JavaScript loaded before "Login" could be clicked`);
+    return { jsGzipBytes, jsFiles, clickableMs: clickable.at - splashMs, homeCardMs };
+  } finally {
+    await context.close();
+  }
+}
+
+/** One load on the slow link, until the first paint. */
+async function measureFirstPaint(browser: Browser, origin: string, name: string): Promise<number> {
+  const { context, page } = await openPage(browser, true);
+  try {
+    await page.goto(`${origin}/`, { waitUntil: 'commit', timeout: READY_TIMEOUT_MS });
+    await waitForMark(page, 'firstPaint', `${name}: first paint on the slow link`);
+    const { firstPaint } = await marksOf(page);
+    if (firstPaint === undefined) throw new Error(`${name}: no first paint`);
+    return firstPaint;
+  } finally {
+    await context.close();
+  }
+}
+
+interface EnvelopeTiming {
+  bytes: number;
+  envelopeMs: number;
+  aesJsMs: number;
+}
+
+async function measureEnvelope(browser: Browser, origin: string): Promise<EnvelopeTiming[]> {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.goto(`${origin}/envelope.html`);
+    await page.waitForFunction(() => document.documentElement.dataset.route === 'envelope');
+    return await page.evaluate(
+      ([keys, sizes]) =>
+        (
+          window as unknown as {
+            runEnvelopeTiming: (k: typeof keys, s: typeof sizes) => Promise<EnvelopeTiming[]>;
+          }
+        ).runEnvelopeTiming(keys, sizes),
+      [developmentKeys(), ENVELOPE_SIZES] as const,
+    );
   } finally {
     await context.close();
   }
@@ -295,6 +451,22 @@ function median(values: number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
+/** Lines of cells, the first column left-aligned, the others right-aligned except a last "target" column. */
+function layout(cells: string[][]): string {
+  const widths = cells[0].map((_, column) => Math.max(...cells.map((line) => line[column].length)));
+  const last = cells[0].length - 1;
+  return cells
+    .map((line) =>
+      line
+        .map((cell, column) =>
+          column === 0 || column === last ? cell.padEnd(widths[column]) : cell.padStart(widths[column]),
+        )
+        .join('  ')
+        .trimEnd(),
+    )
+    .join('\n');
+}
+
 interface Row {
   metric: string;
   app: number;
@@ -302,7 +474,9 @@ interface Row {
   format: (value: number) => string;
 }
 
-function table(rows: Row[]): { text: string; allMet: boolean } {
+const ms = (value: number) => `${Math.round(value)} ms`;
+
+function comparison(rows: Row[]): { text: string; met: boolean } {
   const cells = [
     ['metric', 'app', 'blank', 'ratio', 'target'],
     ...rows.map((row) => {
@@ -316,18 +490,27 @@ function table(rows: Row[]): { text: string; allMet: boolean } {
       ];
     }),
   ];
-  const widths = cells[0].map((_, column) => Math.max(...cells.map((line) => line[column].length)));
-  const text = cells
-    .map((line) =>
-      line
-        .map((cell, column) =>
-          column === 0 || column === 4 ? cell.padEnd(widths[column]) : cell.padStart(widths[column]),
-        )
-        .join('  ')
-        .trimEnd(),
-    )
-    .join('\n');
-  return { text, allMet: rows.every((row) => row.app / row.blank <= TARGET_RATIO) };
+  return { text: layout(cells), met: rows.every((row) => row.app / row.blank <= TARGET_RATIO) };
+}
+
+function envelopeTable(timings: EnvelopeTiming[]): { text: string; met: boolean } {
+  const cells = [
+    ['envelope round trip', 'envelope', 'aes-js', 'speed-up', 'target'],
+    ...timings.map((t) => {
+      const speedup = t.aesJsMs / t.envelopeMs;
+      return [
+        `${t.bytes / 1000} kB`,
+        `${t.envelopeMs.toFixed(3)} ms`,
+        `${t.aesJsMs.toFixed(3)} ms`,
+        `${speedup.toFixed(1)}x`,
+        `>= ${TARGET_ENVELOPE_SPEEDUP}x ${speedup >= TARGET_ENVELOPE_SPEEDUP ? 'ok' : 'under'}`,
+      ];
+    }),
+  ];
+  return {
+    text: layout(cells),
+    met: timings.every((t) => t.aesJsMs / t.envelopeMs >= TARGET_ENVELOPE_SPEEDUP),
+  };
 }
 
 /** Breaks a paragraph into lines of at most `width` characters, as the rest of README.md. */
@@ -347,16 +530,20 @@ function wrap(paragraph: string, width: number): string {
 function updateReadme(text: string, opts: Options): void {
   const date = new Date().toISOString().slice(0, 10);
   const nonDefault = [
-    opts.appReady !== DEFAULT_APP_READY ? `--app-ready '${opts.appReady}'` : '',
     opts.splashMs !== DEFAULT_SPLASH_MS ? `--splash-ms ${opts.splashMs}` : '',
-    opts.runs !== 5 ? `--runs ${opts.runs}` : '',
+    opts.runs !== DEFAULT_RUNS ? `--runs ${opts.runs}` : '',
   ]
     .filter(Boolean)
     .join(' ');
   const sentence =
     `Figures from \`npm run perf\`${nonDefault ? ` (run with \`${nonDefault}\`)` : ''} taken on ${date}: medians of ` +
-    `${opts.runs} loads each of the app and of a blank Ionic React page built with the same settings, served from a ` +
-    `local server to Chromium at ${CPU_SLOWDOWN}x CPU slowdown, the app's time less its splash.`;
+    `${opts.runs} loads each of the app and of a blank React page with the sign-in page's controls, built with the ` +
+    `same settings and served (gzipped) from a local server to Chromium at ${CPU_SLOWDOWN}x CPU slowdown. "Login ` +
+    `clickable" is the moment the button is shown and a tap reaches it, the app's time less its splash; the first ` +
+    `paint is on a link of 400 kbit/s with 400 ms latency. The home card is timed from the tap on "Login" against ` +
+    `the development back end, with the home screen's code fetched while the sign-in screen waits and with it ` +
+    `fetched only on the tap. The envelope (encrypt and decrypt, Base64 included) is timed against aes-js doing the ` +
+    `AES alone, in one page without slowdown.`;
   const block = [START_MARKER, wrap(sentence, 115), '', '```text', text, '```', END_MARKER].join('\n');
   const readme = readFileSync(readmePath, 'utf8');
   const start = readme.indexOf(START_MARKER);
@@ -379,53 +566,89 @@ async function main(): Promise<void> {
   run('app build (development settings)', 'npm', ['run', 'build:dev', '--silent']);
   run('blank page build', 'npx', ['vite', 'build', '--config', 'perf/vite.blank.config.ts', '--mode', 'development']);
 
-  const targets: Target[] = [
-    { name: 'app', dist: appDist, ready: opts.appReady, splashMs: opts.splashMs },
-    { name: 'blank', dist: blankDist, ready: BLANK_READY, splashMs: 0 },
-  ];
-  const servers = await Promise.all(targets.map((target) => serve(target.dist)));
+  const backend = createDevBackend({ keys: developmentKeys() });
+  const app = await serve(appDist, backend);
+  const blank = await serve(blankDist);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-quic'] });
-  const samples: Record<Target['name'], Sample[]> = { app: [], blank: [] };
+  const appStarts: StartSample[] = [];
+  const blankStarts: StartSample[] = [];
+  const onTap: number[] = [];
+  const appPaints: number[] = [];
+  const blankPaints: number[] = [];
+  let envelope: EnvelopeTiming[];
   try {
     console.log(
-      `\n=== measuring: ${opts.runs} runs each at ${CPU_SLOWDOWN}x CPU slowdown (one warm-up load each first)`,
+      `\n=== measuring: ${opts.runs} rounds at ${CPU_SLOWDOWN}x CPU slowdown (one warm-up round first); ` +
+        `the app less ${opts.splashMs} ms of splash`,
     );
-    console.log(`    app ready at ${opts.appReady} less ${opts.splashMs} ms of splash; blank ready at ${BLANK_READY}`);
     for (let index = -1; index < opts.runs; index += 1) {
-      // Alternate the two so that any drift of the machine falls on both alike.
-      for (const [position, target] of targets.entries()) {
-        const sample = await measure(browser, servers[position].origin, target);
-        if (index < 0) continue;
-        samples[target.name].push(sample);
-        console.log(
-          `    ${target.name.padEnd(5)} run ${index + 1}: ${(sample.jsGzipBytes / 1000).toFixed(1)} kB gzip in ` +
-            `${sample.jsFiles} files, usable at ${Math.round(sample.readyMs)} ms`,
-        );
-      }
+      // Each round takes every kind of load once, so that any drift of the machine falls on all alike.
+      backend.reset();
+      const appStart = await measureStart(browser, app.origin, 'app', opts.splashMs, { signIn: true });
+      const blankStart = await measureStart(browser, blank.origin, 'blank', 0);
+      backend.reset();
+      const held = await measureStart(browser, app.origin, 'app (home code on tap)', opts.splashMs, {
+        signIn: true,
+        holdHomeCode: true,
+      });
+      const appPaint = await measureFirstPaint(browser, app.origin, 'app');
+      const blankPaint = await measureFirstPaint(browser, blank.origin, 'blank');
+      if (index < 0) continue;
+      appStarts.push(appStart);
+      blankStarts.push(blankStart);
+      onTap.push(held.homeCardMs ?? Number.NaN);
+      appPaints.push(appPaint);
+      blankPaints.push(blankPaint);
+      console.log(
+        `    round ${index + 1}: Login clickable app ${ms(appStart.clickableMs)} ` +
+          `(${(appStart.jsGzipBytes / 1000).toFixed(1)} kB in ${appStart.jsFiles} files), ` +
+          `blank ${ms(blankStart.clickableMs)} (${(blankStart.jsGzipBytes / 1000).toFixed(1)} kB); ` +
+          `home card ${ms(appStart.homeCardMs ?? Number.NaN)} prefetched, ${ms(held.homeCardMs ?? Number.NaN)} on tap; ` +
+          `slow-link first paint app ${ms(appPaint)}, blank ${ms(blankPaint)}`,
+      );
     }
+    console.log('\n=== timing the envelope against aes-js');
+    envelope = await measureEnvelope(browser, blank.origin);
   } finally {
     await browser.close();
-    await Promise.all(servers.map(({ server }) => new Promise((done) => server.close(done))));
+    await Promise.all([app, blank].map(({ server }) => new Promise((done) => server.close(done))));
+    await backend.close();
     // Biome would lint the minified output; the build is only needed for the measurement.
     rmSync(blankDist, { recursive: true, force: true });
   }
 
-  const { text, allMet } = table([
+  const startup = comparison([
     {
-      metric: 'JS before sign-in (gzip)',
-      app: median(samples.app.map((sample) => sample.jsGzipBytes)),
-      blank: median(samples.blank.map((sample) => sample.jsGzipBytes)),
+      metric: 'JS before Login clickable (gzip)',
+      app: median(appStarts.map((sample) => sample.jsGzipBytes)),
+      blank: median(blankStarts.map((sample) => sample.jsGzipBytes)),
       format: (bytes) => `${(bytes / 1000).toFixed(1)} kB`,
     },
     {
-      metric: `time to usable (${CPU_SLOWDOWN}x CPU)`,
-      app: median(samples.app.map((sample) => sample.readyMs)),
-      blank: median(samples.blank.map((sample) => sample.readyMs)),
-      format: (ms) => `${Math.round(ms)} ms`,
+      metric: `Login clickable (${CPU_SLOWDOWN}x CPU)`,
+      app: median(appStarts.map((sample) => sample.clickableMs)),
+      blank: median(blankStarts.map((sample) => sample.clickableMs)),
+      format: ms,
+    },
+    {
+      metric: 'first paint, slow link',
+      app: median(appPaints),
+      blank: median(blankPaints),
+      format: ms,
     },
   ]);
+  const prefetched = median(appStarts.map((sample) => sample.homeCardMs ?? Number.NaN));
+  const home = layout([
+    ['app only', 'prefetched', 'fetched on tap', 'gain'],
+    [`home card after Login (${CPU_SLOWDOWN}x CPU)`, ms(prefetched), ms(median(onTap)), ms(median(onTap) - prefetched)],
+  ]);
+  const codec = envelopeTable(envelope);
+  const text = [startup.text, '', home, '', codec.text].join('\n');
   console.log(`\n${text}\n`);
-  console.log(allMet ? 'Both ratios meet the target.' : `Not every ratio is within ${TARGET_RATIO}.`);
+  console.log(startup.met ? 'Every ratio meets its target.' : `Not every ratio is within ${TARGET_RATIO}.`);
+  console.log(
+    codec.met ? 'The envelope meets its target.' : `The envelope is under ${TARGET_ENVELOPE_SPEEDUP}x somewhere.`,
+  );
   updateReadme(text, opts);
 }
 
