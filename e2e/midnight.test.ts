@@ -1,32 +1,8 @@
-import type { Page } from '@playwright/test';
+import { drive, GARAGE, PAST_THE_END, type Point, STOPS } from './driving';
 import { DRIVER, devToolsReady, expect, signIn, test } from './fixtures';
 
 // The job leaves the garage at half past midnight, whose stamps read "24:30".
 const DAY = '2027-03-05';
-const GARAGE = { latitude: 37.7992, longitude: -122.3976 };
-const STOPS = [
-  { latitude: 37.7954, longitude: -122.3942 },
-  { latitude: 37.78918, longitude: -122.40158 },
-  { latitude: 37.78483, longitude: -122.40736 },
-  { latitude: 37.77948, longitude: -122.414 },
-  { latitude: 37.77524, longitude: -122.41932 },
-];
-const PAST_THE_END = { latitude: 37.7735, longitude: -122.4223 };
-
-type Point = { latitude: number; longitude: number };
-
-/** Drives from a to b in steps of about 60 m, one emulated position each. */
-async function drive(page: Page, from: Point, to: Point): Promise<void> {
-  const metres = Math.hypot((to.latitude - from.latitude) * 111_000, (to.longitude - from.longitude) * 88_000);
-  const steps = Math.max(1, Math.ceil(metres / 60));
-  for (let i = 1; i <= steps; i++) {
-    await page.context().setGeolocation({
-      latitude: from.latitude + ((to.latitude - from.latitude) * i) / steps,
-      longitude: from.longitude + ((to.longitude - from.longitude) * i) / steps,
-    });
-    await page.waitForTimeout(80);
-  }
-}
 
 test.use({ scenario: 'leaving', permissions: ['geolocation'], geolocation: GARAGE });
 
