@@ -105,11 +105,11 @@ async function trackPosition(args: unknown): Promise<void> {
     Utility.printLog('Current Location:', '[updateCurrentLocation]');
   }
 
-  if (!(await countsAsMove(fix, store))) return;
+  if (!(await updateCurrentLocation(fix, store))) return;
   const user = await readStoredUser();
   if (!user) return;
   if (job.ShuttleType === '3') await updateCurrentLocationOnServerForOnDemandJob(job, user, watch);
-  else await reportPosition(job, user, index, fix, watch);
+  else await updateCurrentLocationOnServer(job, user, index, fix, watch);
 }
 
 /** Stamps and stores the reached row once, and queues its report; the arrival test moves on to the next row. */
@@ -124,11 +124,11 @@ async function arrive(job: JobRecord, stop: Stops, index: number, watch: JobWatc
 }
 
 /**
- * The odometer. A move is a position more than 15 m from the baseline (the
+ * The odometer (true for a move). A move is a position more than 15 m from the baseline (the
  * last move); the distance between successive baselines is added to the
  * running distance, so GPS jitter around a standing vehicle adds nothing.
  */
-async function countsAsMove(fix: Fix, store: SharedData): Promise<boolean> {
+async function updateCurrentLocation(fix: Fix, store: SharedData): Promise<boolean> {
   // A baseline that cannot be read counts as none: the position starts afresh.
   const baseline = Root.isFirstCurrentLocationUpdated
     ? readLatLng(await storedText('CurrentLocationLat'), await storedText('CurrentLocationLong'))
@@ -159,7 +159,7 @@ async function addDistance(store: SharedData, metres: number): Promise<void> {
  * The position report of a move of a regular job, heading for row `index`.
  * Resolves once its store work is done; the post and its reply run on.
  */
-async function reportPosition(
+async function updateCurrentLocationOnServer(
   job: JobRecord,
   user: SessionRecord,
   index: number | undefined,
