@@ -147,6 +147,27 @@ test('a reload in the middle of a started job shows it started with its reported
   expect((await storedKeys(page))['shuttle.pref.CurrentStopIndex']).toBe('2');
 });
 
+test('a stop given by hand while the back end fails is kept: one toast, its time shown, sent once it recovers', async ({
+  page,
+  backend,
+}) => {
+  await openFromHomeCard(page);
+  await startJob(page);
+  await backend.fault({ endpoint: 'shuttle_route_update', status: 500, times: 2 });
+  await reachByIcon(page, 1);
+  await expect(page.getByRole('status')).toHaveCount(1);
+  await expect(row(page, 1).getByRole('button', { name: 'Stop time' })).toHaveText(/^\d\d:\d\d:\d\d$/);
+  const routeStarts = async () =>
+    (await backend.requests('shuttle_route_update')).filter((r) => r.body?.stop_type === 'RouteStart');
+  await expect.poll(async () => (await routeStarts()).length, { timeout: 15_000 }).toBe(3);
+  // The next stop may be given meanwhile: it follows in its turn.
+  await reachByIcon(page, 2);
+  await expect
+    .poll(async () => (await backend.requests('shuttle_route_update')).map((r) => r.body?.stop_type).at(-1))
+    .toBe('Stop');
+  expect(new Set((await routeStarts()).map((r) => JSON.stringify(r.body))).size).toBe(1);
+});
+
 test.describe('while a job runs', () => {
   test.use({ scenario: 'running' });
 

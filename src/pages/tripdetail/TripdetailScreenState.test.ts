@@ -64,6 +64,8 @@ async function signedIn(scenario = 'next') {
   backend.reset(scenario);
   resetRootValues();
   resetJobWatch();
+  // Reports queued by an earlier test are not this test's.
+  resetStopQueue();
   fake = installFakePlatform();
   const session = startSession(backend.state, backend.state.users[0]);
   await set('loggedInUser', JSON.stringify(session));
@@ -261,7 +263,7 @@ describe('running the job by hand', () => {
     picker.choose('Minute', '05');
     picker.choose('Second', '09');
     picker.confirm();
-    await until(async () => (await get('CurrentStopIndex')) === '2');
+    await until(async () => requestsTo('shuttle_route_update').length === 2 && (await get('CurrentStopIndex')) === '2');
     expect(state.stopsList[1].stopTime).toBe('07:05:09');
     expect(requestsTo('shuttle_route_update')[1].body).toMatchObject({
       stop_type: 'RouteStart',
@@ -291,15 +293,31 @@ describe('running the job by hand', () => {
     await signedIn();
     const { state } = await open();
     await startJob(state);
-    backend.addFault({ endpoint: 'shuttle_route_update', status: 500 });
+    backend.addFault({ endpoint: 'shuttle_route_update', status: 500, times: 2 });
     state.tapLocation(1);
     update();
     await until(() => fake.ui.toasts.length === 1);
-    await settle();
+    await until(() => requestsTo('shuttle_route_update').filter((r) => r.body?.stop_type === 'RouteStart').length >= 2);
+    expect(fake.ui.toasts).toHaveLength(1);
     expect(state.stopsList[1].stopTime).not.toBe('');
+    // Queued: the row to reach has moved on, and the report goes once the back end answers.
     expect(await get('CurrentStopIndex')).toBe('2');
     expect(await get('StopReportQueue')).toContain('RouteStart');
-    resetStopQueue();
+  });
+
+  it('shows a row whose report waits in the queue as reached when the job is opened again', async () => {
+    await signedIn();
+    const { state } = await open();
+    await startJob(state);
+    backend.addFault({ endpoint: 'shuttle_route_update', status: 500, times: 20 });
+    state.tapLocation(1);
+    update();
+    await until(() => fake.ui.toasts.length === 1);
+    const given = state.stopsList[1].stopTime;
+    const again = await open();
+    expect(again.state.stopsList[1].stopTime).toBe(given);
+    expect(again.state.stopsList[2].stopTime).toBe('');
+    expect(await get('CurrentStopIndex')).toBe('2');
   });
 
   it('opens the passenger list only once the job has started, and reloads when it changed something', async () => {
