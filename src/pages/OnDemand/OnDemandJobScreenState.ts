@@ -21,7 +21,8 @@ import { Utility } from '../../utility/Utility';
 import { JobActionRequest } from '../home/job_action_request';
 import type { JobActionRes } from '../home/job_action_res';
 import { JobDetailsReq } from '../home/jobdetails_req';
-import { type JobDetailsRes, Records as JobRecord, Stops } from '../home/jobdetails_res_model';
+import { Records as JobRecord, Stops } from '../home/jobdetails_res_model';
+import { firstJobOfReply } from '../home/jobReply';
 import { isRouteUpdate, type PushPayload, payloadText, ScreenPushAlerts } from '../home/screenPushAlerts';
 import { readStoredJob } from '../home/storedJob';
 import { readStoredUser } from '../login/storedUser';
@@ -185,13 +186,7 @@ export class OnDemandJobScreenState extends ScreenState {
       requestType: 'GetShuttleDetails ',
     });
     const reply = await this.request(() => new Netcom().getShuttleDetails(request));
-    if (reply?.statusCode !== 200) return;
-    const data = reply.data as JobDetailsRes;
-    if (data.status !== true) {
-      Utility.signOutOnSessionMismatch(reply);
-      return;
-    }
-    const job = data.records?.[0];
+    const job = firstJobOfReply(reply);
     if (!job) return;
     this.jobDetails = job;
     job.stops ??= [];

@@ -31,6 +31,7 @@ import { JobActionRequest } from './job_action_request';
 import type { JobActionRes } from './job_action_res';
 import { JobDetailsReq } from './jobdetails_req';
 import { type JobDetailsRes, Records as JobRecord } from './jobdetails_res_model';
+import { firstJobOfReply } from './jobReply';
 import type { PauseApiRes } from './pause_api_res';
 import { clearJobIfEnded, type PushPayload, ScreenPushAlerts } from './screenPushAlerts';
 import { readStoredJob } from './storedJob';
@@ -155,13 +156,7 @@ export class HomeScreenState extends ScreenState {
       requestType: 'GetShuttleDetails ',
     });
     const reply = await this.request(() => new Netcom().getShuttleDetails(request));
-    if (reply?.statusCode !== 200) return;
-    const data = reply.data as JobDetailsRes;
-    if (data.status !== true) {
-      Utility.signOutOnSessionMismatch(reply);
-      return;
-    }
-    const job = data.records?.[0];
+    const job = firstJobOfReply(reply);
     if (!job) return;
     // Stops whose reports still wait are reached all the same, though the back end does not know yet.
     const progress = await this.live(readQueuedProgress(job));

@@ -13,6 +13,7 @@ import { JobActionRequest } from '../home/job_action_request';
 import type { JobActionRes } from '../home/job_action_res';
 import { JobDetailsReq } from '../home/jobdetails_req';
 import type { JobDetailsRes, Records as JobRecord } from '../home/jobdetails_res_model';
+import { firstJobOfReply } from '../home/jobReply';
 import { type PushPayload, ScreenPushAlerts } from '../home/screenPushAlerts';
 import { readStoredUser } from '../login/storedUser';
 import { clearCachesOfOtherJobs } from '../tripdetail/passengerCaches';
@@ -194,13 +195,7 @@ export class TripListState extends ScreenState {
       requestType: 'GetShuttleDetails ',
     });
     const reply = await this.request(() => new Netcom().getShuttleDetails(request));
-    if (reply?.statusCode !== 200) return;
-    const data = reply.data as JobDetailsRes;
-    if (data.status !== true) {
-      Utility.signOutOnSessionMismatch(reply);
-      return;
-    }
-    const first = data.records?.[0];
+    const first = firstJobOfReply(reply);
     if (!first || (this.rules.datedOnDemand && first.ShuttleType !== '3')) return;
     await this.nav.push(
       Screens.onDemandJob(
