@@ -1,5 +1,5 @@
 // A vehicle driven along job 7001's stops, as emulated positions.
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 export type Point = { latitude: number; longitude: number };
 
@@ -28,4 +28,27 @@ export async function drive(page: Page, from: Point, to: Point): Promise<void> {
     // A real vehicle reports every second or so; a short pause lets each position be handled on its own.
     await page.waitForTimeout(80);
   }
+}
+
+/**
+ * Drives from the garage through every stop and on past the end, waiting after each for its report: the stop
+ * types reported so far must be `before` followed by the stops reached, then "ReturnGarage". Returns that list.
+ */
+export async function driveTheRoute(
+  page: Page,
+  stopReports: () => Promise<unknown[]>,
+  before: string[] = [],
+): Promise<string[]> {
+  let at: Point = GARAGE;
+  const expected = [...before];
+  for (const [i, stop] of STOPS.entries()) {
+    await drive(page, at, stop);
+    at = stop;
+    expected.push(i === 0 ? 'RouteStart' : i === STOPS.length - 1 ? 'RouteEnd' : 'Stop');
+    await expect.poll(stopReports, { timeout: 15_000 }).toEqual(expected);
+  }
+  await drive(page, at, PAST_THE_END);
+  expected.push('ReturnGarage');
+  await expect.poll(stopReports, { timeout: 15_000 }).toEqual(expected);
+  return expected;
 }

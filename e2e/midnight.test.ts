@@ -1,4 +1,4 @@
-import { drive, GARAGE, PAST_THE_END, type Point, STOPS } from './driving';
+import { drive, driveTheRoute, GARAGE, PAST_THE_END } from './driving';
 import { DRIVER, devToolsReady, expect, signIn, test } from './fixtures';
 
 // The job leaves the garage at half past midnight, whose stamps read "24:30".
@@ -30,17 +30,7 @@ test('a job that leaves the garage at 00:30 reports every stop once', async ({ p
   await devToolsReady(page);
   await expect.poll(() => page.evaluate(() => window.__devTools?.tracking())).toBe(true);
 
-  let at: Point = GARAGE;
-  const expected = ['LeftGarage'];
-  for (const [i, stop] of STOPS.entries()) {
-    await drive(page, at, stop);
-    at = stop;
-    expected.push(i === 0 ? 'RouteStart' : i === STOPS.length - 1 ? 'RouteEnd' : 'Stop');
-    await expect.poll(stopReports, { timeout: 15_000 }).toEqual(expected);
-  }
-  await drive(page, at, PAST_THE_END);
-  expected.push('ReturnGarage');
-  await expect.poll(stopReports, { timeout: 15_000 }).toEqual(expected);
+  const expected = await driveTheRoute(page, stopReports, ['LeftGarage']);
 
   // Positions went out too, each with the minutes since 00:30.
   const positions = await backend.requests('save_route_track');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { drive, GARAGE, PAST_THE_END, type Point, STOPS } from './driving';
+import { drive, driveTheRoute, GARAGE, PAST_THE_END, STOPS } from './driving';
 import { type Backend, DRIVER, devToolsReady, expect, signIn, storedKeys, test } from './fixtures';
 
 test.use({ scenario: 'running', permissions: ['geolocation'], geolocation: GARAGE });
@@ -16,17 +16,7 @@ test('a running job reports each stop once, in order, with positions between, th
   await expect.poll(() => page.evaluate(() => window.__devTools?.tracking())).toBe(true);
 
   const stopReports = async () => (await backend.requests('shuttle_route_update')).map((r) => r.body?.stop_type);
-  let at: Point = GARAGE;
-  const expected: string[] = [];
-  for (const [i, stop] of STOPS.entries()) {
-    await drive(page, at, stop);
-    at = stop;
-    expected.push(i === 0 ? 'RouteStart' : i === STOPS.length - 1 ? 'RouteEnd' : 'Stop');
-    await expect.poll(stopReports, { timeout: 15_000 }).toEqual(expected);
-  }
-  await drive(page, at, PAST_THE_END);
-  expected.push('ReturnGarage');
-  await expect.poll(stopReports, { timeout: 15_000 }).toEqual(expected);
+  const expected = await driveTheRoute(page, stopReports);
 
   // Positions went out between the stops, and the return was reported once, as the job's end.
   const log = await backend.requests();
