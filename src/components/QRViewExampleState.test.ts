@@ -11,7 +11,7 @@ import { GetShuttleDetailsEmpRes } from '../pages/Dispatch/get_shuttle_details_e
 import { type FakePlatform, installFakePlatform } from '../platform/testing';
 import { SharedData } from '../preferences/SharedData';
 import { startDevBackend } from '../testing/devBackend';
-import { routesOf, screenContext, settle } from '../testing/screens';
+import { routesOf, screenContext, settle, until } from '../testing/screens';
 import { formatDate } from '../utility/dates';
 import {
   CHOOSE_STOPS,
@@ -200,7 +200,7 @@ async function signedInEmployee() {
 async function openDispatch() {
   const opened = open({ isDispatch: true, routeDetails: ROUTE, routeDate: new Date(2030, 0, 15) });
   expect(opened.state.isLoading).toBe(true);
-  for (let i = 0; i < 200 && opened.state.isLoading; i++) await new Promise((r) => setTimeout(r, 5));
+  await until(() => !opened.state.isLoading);
   return opened;
 }
 

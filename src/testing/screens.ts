@@ -22,9 +22,16 @@ export const routesOf = (nav: Navigator) => nav.entries.map((e) => e.name);
 export const settle = () => new Promise((r) => setTimeout(r, 0));
 
 /**
- * Waits until `test` holds, for about `timeoutMs` at most (a loaded machine answers slowly); never throws.
- * Counts its own turns, so a faked clock cannot stop it.
+ * Waits until `test` holds, for about `timeoutMs` at most (a loaded machine answers slowly), and fails the test
+ * with the condition it waited for when it never held. Counts its own turns, so a faked clock cannot stop it.
  */
-export async function until(test: () => boolean, timeoutMs = 5000): Promise<void> {
-  for (let waited = 0; waited < timeoutMs && !test(); waited += 5) await new Promise((r) => setTimeout(r, 5));
+export async function until(test: () => boolean | Promise<boolean>, timeoutMs = 5000): Promise<void> {
+  for (let waited = 0; ; waited += 5) {
+    // A plain condition is read without an extra turn, as before the wait existed.
+    let held = test();
+    if (typeof held !== 'boolean') held = await held;
+    if (held) return;
+    if (waited >= timeoutMs) throw new Error(`timed out after ${timeoutMs} ms waiting for: ${test.toString()}`);
+    await new Promise((r) => setTimeout(r, 5));
+  }
 }

@@ -16,6 +16,7 @@ import type { Platform } from '../platform/index';
 import { type FakePlatform, installFakePlatform } from '../platform/testing';
 import { SharedData } from '../preferences/SharedData';
 import { startDevBackend } from '../testing/devBackend';
+import { until } from '../testing/screens';
 import { storedDateTime } from '../utility/dates';
 import { setSignInOpener, Utility } from '../utility/Utility';
 import { followJob, resetJobWatch, watchJob } from './jobWatch';
@@ -158,10 +159,6 @@ const position = (args: unknown) => startTracking({ method: 'updateCurrentLocati
 async function drive(...fixes: unknown[]) {
   for (const fix of fixes) await position(fix);
   await trackingIdle();
-}
-
-async function until(test: () => boolean) {
-  for (let i = 0; i < 200 && !test(); i++) await new Promise((r) => setTimeout(r, 5));
 }
 
 const sent = (endpoint: string) =>

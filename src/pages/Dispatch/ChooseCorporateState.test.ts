@@ -85,8 +85,7 @@ describe('the dispatch screen', () => {
     // The stale list is removed first and the new one written once its reply is in.
     const employee = async () =>
       JSON.parse((await new SharedData().getDataFromPref('CorporatesList')) ?? '{}').employee as string | undefined;
-    for (let i = 0; i < 1000 && (await employee()) !== '9001'; i++) await new Promise((r) => setTimeout(r, 5));
-    expect(await employee()).toBe('9001');
+    await until(async () => (await employee()) === '9001');
   });
 
   it('shows only the reply of the latest route request', async () => {

@@ -11,7 +11,7 @@ import type { JsonObject } from '../../netcom/ResponseObject';
 import { type FakeMapController, type FakePlatform, fixedAppInfo, installFakePlatform } from '../../platform/testing';
 import { SharedData } from '../../preferences/SharedData';
 import { startDevBackend } from '../../testing/devBackend';
-import { routesOf, screenContext, settle } from '../../testing/screens';
+import { routesOf, screenContext, settle, until } from '../../testing/screens';
 import { Records as JobRecord } from '../home/jobdetails_res_model';
 import type { UdpateStopRequest } from '../tripdetail/update_stop_req';
 import { UpdateStopRes } from '../tripdetail/update_stop_res';
@@ -54,11 +54,6 @@ function onDemandContext() {
   return { nav, entry };
 }
 const endpoints = () => backend.requests.map((r) => r.endpoint);
-
-async function until(test: () => boolean) {
-  for (let i = 0; i < 300 && !test(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(test()).toBe(true);
-}
 
 /** Opens the screen on a job of the world, with a map, and waits for the first load. */
 async function open(options: { shuttleId?: string; dateList?: boolean; job?: JobRecord } = {}) {

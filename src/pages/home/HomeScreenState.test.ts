@@ -7,7 +7,7 @@ import { Root, resetRootValues } from '../../constants/RootValues';
 import { type FakePlatform, installFakePlatform } from '../../platform/testing';
 import { SharedData } from '../../preferences/SharedData';
 import { startDevBackend } from '../../testing/devBackend';
-import { routesOf, screenContext, settle } from '../../testing/screens';
+import { routesOf, screenContext, settle, until } from '../../testing/screens';
 import { resetStopQueue, STOP_QUEUE_KEY } from '../../tracking/stopQueue';
 import { startTracking, trackingIdle } from '../../tracking/tracking';
 import { keepUnsent } from '../tripdetail/passengerCaches';
@@ -44,10 +44,6 @@ async function openHome() {
   await until(() => backend.requests.length > 0 && !state.isLoading);
   await settle();
   return { state, nav: context.nav };
-}
-
-async function until(test: () => boolean) {
-  for (let i = 0; i < 200 && !test(); i++) await new Promise((r) => setTimeout(r, 5));
 }
 
 const stored = async () => JSON.parse((await new SharedData().getDataFromPref('ActiveJobDetails')) ?? 'null');

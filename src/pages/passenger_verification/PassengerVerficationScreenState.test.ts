@@ -11,7 +11,7 @@ import { type FakePlatform, installFakePlatform } from '../../platform/testing';
 import { SharedData } from '../../preferences/SharedData';
 import { startDevBackend } from '../../testing/devBackend';
 import { aJob, aSessionRecord, aStop } from '../../testing/factories';
-import { routesOf, screenContext } from '../../testing/screens';
+import { routesOf, screenContext, until } from '../../testing/screens';
 import { formatDate } from '../../utility/dates';
 import { buildClientStopList } from '../home/clientStops';
 import { Records as JobRecord } from '../home/jobdetails_res_model';
@@ -188,7 +188,7 @@ async function open(args: Partial<VerificationArgs> = {}) {
   );
   opened.push(state);
   state.attach();
-  for (let i = 0; i < 200 && fake.ui.openAlerts().length === 0; i++) await new Promise((r) => setTimeout(r, 5));
+  await until(() => fake.ui.openAlerts().length > 0);
   const [alert] = fake.ui.openAlerts();
   return { state, nav, entry, alert };
 }

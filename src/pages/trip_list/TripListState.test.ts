@@ -238,7 +238,9 @@ describe('the date bar', () => {
     expect(state.dateLabel).toBe('Fri 06 Nov 2026');
     state.nextDay();
     expect(state.dateLabel).toBe('Sat 07 Nov 2026');
-    await listed(state, 43);
+    // The first load, forty days back and one forward; a step past today sends nothing.
+    await listed(state, 42);
+    expect(listings()).toHaveLength(42);
     expect(listings().at(-1)?.body).toMatchObject({ date: '2026-11-07', time: '09:15:00' });
     // Forty-odd requests: slow on a machine under load.
   }, 20_000);

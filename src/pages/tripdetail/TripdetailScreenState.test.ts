@@ -11,7 +11,7 @@ import type { TripDetailArgs } from '../../main/screens';
 import { type FakePlatform, installFakePlatform } from '../../platform/testing';
 import { SharedData } from '../../preferences/SharedData';
 import { startDevBackend } from '../../testing/devBackend';
-import { routesOf, screenContext, settle } from '../../testing/screens';
+import { routesOf, screenContext, settle, until } from '../../testing/screens';
 import { resetJobWatch } from '../../tracking/jobWatch';
 import { resetStopQueue } from '../../tracking/stopQueue';
 import { formatDate } from '../../utility/dates';
@@ -53,12 +53,6 @@ const requestsTo = (endpoint: string) =>
     .map((r) => ({ ...r, body: r.body as Record<string, unknown> | undefined }));
 const stopTypes = () => requestsTo('shuttle_route_update').map((r) => r.body?.stop_type);
 const today = () => formatDate(new Date(), 'yyyy-MM-dd');
-
-/** Waits for a state that may need store reads (a loaded machine answers slowly), and fails without it. */
-async function until(test: () => boolean | Promise<boolean>) {
-  for (let i = 0; i < 1000 && !(await test()); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(await test()).toBe(true);
-}
 
 async function signedIn(scenario = 'next') {
   backend.reset(scenario);
