@@ -104,6 +104,27 @@ function RequestCard({ state, request }: { state: NotificationsViewState; reques
   );
 }
 
+/** An alert card. */
+function myListView(state: NotificationsViewState, alert: NotificationData) {
+  return <SwipeRow key={alert.Id} alert={alert} onSwiped={() => void state.deleteSelectedNotifications(alert)} />;
+}
+
+/** The alert list, each card swiped away on its own. */
+function orderListingView(state: NotificationsViewState) {
+  return <div className="alerts-body alerts-mode">{state.alertList.map((alert) => myListView(state, alert))}</div>;
+}
+
+/** The request cards of on-demand mode. */
+function onDemandNotificationListing(state: NotificationsViewState) {
+  return (
+    <div className="alerts-body">
+      {state.onDemandList.map((request) => (
+        <RequestCard key={request.requestId} state={state} request={request} />
+      ))}
+    </div>
+  );
+}
+
 export function NotificationsView(args: NotificationsArgs) {
   const page = usePage();
   const state = useScreenState(() => new NotificationsViewState(page, args));
@@ -115,20 +136,8 @@ export function NotificationsView(args: NotificationsArgs) {
       onBackPressed={() => state.back()}
     >
       {state.isOnDemand
-        ? state.onDemandList.length > 0 && (
-            <div className="alerts-body">
-              {state.onDemandList.map((request) => (
-                <RequestCard key={request.requestId} state={state} request={request} />
-              ))}
-            </div>
-          )
-        : state.alertList.length > 0 && (
-            <div className="alerts-body alerts-mode">
-              {state.alertList.map((alert) => (
-                <SwipeRow key={alert.Id} alert={alert} onSwiped={() => void state.deleteSelectedNotifications(alert)} />
-              ))}
-            </div>
-          )}
+        ? state.onDemandList.length > 0 && onDemandNotificationListing(state)
+        : state.alertList.length > 0 && orderListingView(state)}
     </LoadingIndicatorPage>
   );
 }

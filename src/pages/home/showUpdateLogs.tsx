@@ -57,41 +57,76 @@ function Line({ name, value }: { name: string; value: string }) {
 
 const Divider = () => <hr style={{ border: 0, borderTop: '1px solid #ccc', margin: '4px 0' }} />;
 
-function Entry({ record }: { record: RouteRecords }) {
-  const update = record.Update;
-  if (isStopChangeList(update) || isFieldChangeList(update)) {
-    if (update.length === 0) return null;
-    return (
-      <div>
-        <KeyBand text={record.Key} />
-        <Divider />
-        {isStopChangeList(update)
-          ? update.map((change, i) => (
-              <div key={`s${String(i)}`}>
-                <Line name={label(LocalizedKeys.time)} value={change.Time ?? ''} />
-                <Line name={label(LocalizedKeys.location)} value={change.Location ?? ''} />
-                <Divider />
-              </div>
-            ))
-          : update.map((change, i) => (
-              <div key={`f${String(i)}`}>
-                <Line name={label(LocalizedKeys.field)} value={change.Field ?? ''} />
-                <Line name={label(LocalizedKeys.from)} value={getDaysName(change.Field, change.From)} />
-                <Line name={label(LocalizedKeys.to)} value={getDaysName(change.Field, change.To)} />
-                <Divider />
-              </div>
-            ))}
-      </div>
-    );
-  }
+/** One stop change: its time and location. */
+function getTimeLocation(change: { Time?: string; Location?: string }, i: number) {
+  return (
+    <div key={`s${String(i)}`}>
+      <Line name={label(LocalizedKeys.time)} value={change.Time ?? ''} />
+      <Line name={label(LocalizedKeys.location)} value={change.Location ?? ''} />
+      <Divider />
+    </div>
+  );
+}
+
+/** One field change: the field, and its days before and after. */
+function fromToColoum(change: { Field?: string; From?: string; To?: string }, i: number) {
+  return (
+    <div key={`f${String(i)}`}>
+      <Line name={label(LocalizedKeys.field)} value={change.Field ?? ''} />
+      <Line name={label(LocalizedKeys.from)} value={getDaysName(change.Field, change.From)} />
+      <Line name={label(LocalizedKeys.to)} value={getDaysName(change.Field, change.To)} />
+      <Divider />
+    </div>
+  );
+}
+
+/** The key band and a divider that open a list entry. */
+function listHead(record: RouteRecords) {
+  return (
+    <>
+      <KeyBand text={record.Key} />
+      <Divider />
+    </>
+  );
+}
+
+/** An entry whose value is a list of stop changes. */
+function rowLocationTime(record: RouteRecords, changes: { Time?: string; Location?: string }[]) {
+  return (
+    <div>
+      {listHead(record)}
+      {changes.map(getTimeLocation)}
+    </div>
+  );
+}
+
+/** An entry whose value is a list of field changes. */
+function rowFromTo(record: RouteRecords, changes: { Field?: string; From?: string; To?: string }[]) {
+  return (
+    <div>
+      {listHead(record)}
+      {changes.map(fromToColoum)}
+    </div>
+  );
+}
+
+/** An entry with any other value, shown as text. */
+function rowString(record: RouteRecords) {
   return (
     <div>
       <KeyBand text={record.Key} sidesOnly />
       <Divider />
-      <div style={{ fontSize: Utility.getDynamicFont(9), color: '#000' }}>{plainUpdateText(update)}</div>
+      <div style={{ fontSize: Utility.getDynamicFont(9), color: '#000' }}>{plainUpdateText(record.Update)}</div>
       <Divider />
     </div>
   );
+}
+
+function Entry({ record }: { record: RouteRecords }) {
+  const update = record.Update;
+  if (isStopChangeList(update)) return update.length === 0 ? null : rowLocationTime(record, update);
+  if (isFieldChangeList(update)) return update.length === 0 ? null : rowFromTo(record, update);
+  return rowString(record);
 }
 
 /** The list of a route update log, one item per entry in the reply's order. */

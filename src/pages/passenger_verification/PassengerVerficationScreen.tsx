@@ -34,10 +34,32 @@ function Place(props: { icon: string; label: string; text: string | undefined; l
   );
 }
 
+/** The booking's card. */
+function screenUI(booking: PassengerVerficationScreenState['bookingRecord']) {
+  return (
+    <div className="pv-body">
+      <div className="pv-card">
+        <div className="pv-title" style={{ fontSize: font(7) }}>
+          {t(K.passengerVerification_Title)}
+        </div>
+        <Row label={`${t(K.passengerVerification_TripRef)}# `} value={booking.tripRef ?? ''} />
+        <Row
+          label={`${t(K.passengerVerification_PickupDateTime)}: `}
+          value={`${booking.pickupdate ?? ''} - ${booking.pickupTime ?? ''}`}
+        />
+        <Row label={`${t(K.passengerVerification_Passenger_Name)}: `} value={booking.passengerName ?? ''} />
+        <Row label={`${t(K.passengerVerification_Route_Name)}: `} value={booking.route_name ?? ''} />
+        <Place icon="assets/pickup_icon.png" label={t(K.passengerVerification_pickUp)} text={booking.pickup} line />
+        <Place icon="assets/drop_off_icon.png" label={t(K.passengerVerification_dropOff)} text={booking.dropoff} />
+        <div style={{ height: 50 }} />
+      </div>
+    </div>
+  );
+}
+
 export function PassengerVerficationScreen(args: VerificationArgs) {
   const page = usePage();
   const state = useScreenState(() => new PassengerVerficationScreenState(page, args));
-  const booking = state.bookingRecord;
   return (
     <LoadingIndicatorPage
       loading={state.isLoading}
@@ -46,23 +68,7 @@ export function PassengerVerficationScreen(args: VerificationArgs) {
       onBackPressed={() => state.back()}
       background={colors.lightBlue}
     >
-      <div className="pv-body">
-        <div className="pv-card">
-          <div className="pv-title" style={{ fontSize: font(7) }}>
-            {t(K.passengerVerification_Title)}
-          </div>
-          <Row label={`${t(K.passengerVerification_TripRef)}# `} value={booking.tripRef ?? ''} />
-          <Row
-            label={`${t(K.passengerVerification_PickupDateTime)}: `}
-            value={`${booking.pickupdate ?? ''} - ${booking.pickupTime ?? ''}`}
-          />
-          <Row label={`${t(K.passengerVerification_Passenger_Name)}: `} value={booking.passengerName ?? ''} />
-          <Row label={`${t(K.passengerVerification_Route_Name)}: `} value={booking.route_name ?? ''} />
-          <Place icon="assets/pickup_icon.png" label={t(K.passengerVerification_pickUp)} text={booking.pickup} line />
-          <Place icon="assets/drop_off_icon.png" label={t(K.passengerVerification_dropOff)} text={booking.dropoff} />
-          <div style={{ height: 50 }} />
-        </div>
-      </div>
+      {screenUI(state.bookingRecord)}
     </LoadingIndicatorPage>
   );
 }

@@ -98,7 +98,8 @@ function JobCard({ state, job }: { state: TripListState; job: JobRecord }) {
   );
 }
 
-function DateBar({ state }: { state: TripListState }) {
+/** The date bar of the upcoming list and the history. */
+function nextPreviousView(state: TripListState) {
   return (
     <div className="trip-date-bar" style={{ fontSize: font(7) }}>
       <button type="button" onClick={() => state.previousDay()}>
@@ -122,20 +123,27 @@ function DateBar({ state }: { state: TripListState }) {
   );
 }
 
+/** The body below the title bar: the date bar where the member has one, then the cards. */
+function Screen_UI(state: TripListState) {
+  return (
+    <div className="trip-list-body" style={{ background: colors.lightBlue }}>
+      {state.rules.dateBar !== 'none' && nextPreviousView(state)}
+      <div className="trip-list">
+        {state.jobList.map((job, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the cards keep no state, and a reply may repeat a shuttle id
+          <JobCard key={`${job.shuttle_id ?? ''}-${index}`} state={state} job={job} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
 export function TripListScreen({ kind }: { kind: TripListKind }) {
   const page = usePage();
   const state = useScreenState(() => new TripListState(page, kind));
   return (
     <LoadingIndicatorPage loading={state.isLoading} showTitleBar title={t(state.rules.title)}>
-      <div className="trip-list-body" style={{ background: colors.lightBlue }}>
-        {state.rules.dateBar !== 'none' && <DateBar state={state} />}
-        <div className="trip-list">
-          {state.jobList.map((job, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the cards keep no state, and a reply may repeat a shuttle id
-            <JobCard key={`${job.shuttle_id ?? ''}-${index}`} state={state} job={job} />
-          ))}
-        </div>
-      </div>
+      {Screen_UI(state)}
     </LoadingIndicatorPage>
   );
 }

@@ -70,8 +70,25 @@ export class TripListState extends ScreenState {
 
   // ---- the list
 
+  /** Fetches the list again with the member's own fetch. */
+  fetchList(): Promise<void> {
+    return this[this.rules.fetch]();
+  }
+
+  getTodaysTrips(): Promise<void> {
+    return this.fetchListedDay();
+  }
+
+  getUpcomingJobs(): Promise<void> {
+    return this.fetchListedDay();
+  }
+
+  getPastJobs(): Promise<void> {
+    return this.fetchListedDay();
+  }
+
   /** Fetches the listed day's jobs; a reply to an earlier fetch that arrives later is dropped. */
-  async fetchList(): Promise<void> {
+  private async fetchListedDay(): Promise<void> {
     const count = ++this.fetchCount;
     const moment = this.listedMoment();
     const day = ymd(moment);

@@ -28,6 +28,8 @@ export interface TripListRules {
    * the detail's first job is itself on-demand.
    */
   datedOnDemand: boolean;
+  /** The member's own fetch of its list. */
+  fetch: 'getTodaysTrips' | 'getUpcomingJobs' | 'getPastJobs';
 }
 
 export const TRIP_LISTS: Record<TripListKind, TripListRules> = {
@@ -44,6 +46,7 @@ export const TRIP_LISTS: Record<TripListKind, TripListRules> = {
     followsPushForward: true,
     isComingFromHistory: false,
     datedOnDemand: false,
+    fetch: 'getTodaysTrips',
   },
   upcoming: {
     kind: 'upcoming',
@@ -58,6 +61,7 @@ export const TRIP_LISTS: Record<TripListKind, TripListRules> = {
     followsPushForward: true,
     isComingFromHistory: false,
     datedOnDemand: true,
+    fetch: 'getUpcomingJobs',
   },
   history: {
     kind: 'history',
@@ -72,5 +76,6 @@ export const TRIP_LISTS: Record<TripListKind, TripListRules> = {
     followsPushForward: false,
     isComingFromHistory: true,
     datedOnDemand: true,
+    fetch: 'getPastJobs',
   },
 };
