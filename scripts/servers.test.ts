@@ -97,6 +97,45 @@ describe('npm start', () => {
     expect(await portTaken(backend)).toBe(false);
   }, 40_000);
 
+  // A process manager or an IDE's stop button signals the npm process alone, or ends it outright.
+  it.each(['SIGTERM', 'SIGINT', 'SIGKILL'] as const)(
+    'run through npm, stops both servers and itself when npm gets %s',
+    async (signal) => {
+      const [app, backend] = [await freePort(), await freePort()];
+      // npm leads a process group of its own, so the test can see whether anything it started lives on.
+      const npm = spawn('npm', ['start'], {
+        cwd: root,
+        env: { ...process.env, PORT: String(app), DEV_BACKEND_PORT: String(backend) },
+        stdio: ['ignore', 'pipe', 'pipe'],
+        detached: true,
+      });
+      let output = '';
+      npm.stdout.on('data', (chunk) => {
+        output += chunk;
+      });
+      const started = Date.now();
+      while (!output.includes('Stop with Ctrl+C') && Date.now() - started < 30_000)
+        await new Promise((r) => setTimeout(r, 100));
+      expect(output).toContain(`http://127.0.0.1:${app}/`);
+      npm.kill(signal);
+      const groupAlive = () => {
+        try {
+          process.kill(-(npm.pid as number), 0);
+          return true;
+        } catch {
+          return false;
+        }
+      };
+      const stopped = async () => !groupAlive() && !(await portTaken(app)) && !(await portTaken(backend));
+      const deadline = Date.now() + 15_000;
+      while (!(await stopped()) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
+      const result = [groupAlive(), await portTaken(app), await portTaken(backend)];
+      if (groupAlive()) process.kill(-(npm.pid as number), 'SIGTERM');
+      expect(result).toEqual([false, false, false]);
+    },
+    60_000,
+  );
+
   it('stops at once, naming the port, when one is taken', async () => {
     const held = await listen();
     const backend = (held.address() as { port: number }).port;

@@ -1,5 +1,6 @@
-// npm start: the development back end and the app, side by side. Ctrl+C (or SIGTERM, or either server ending)
-// stops both; a port that is already taken is named, and nothing starts.
+// npm start: the development back end and the app, side by side. Ctrl+C (or SIGTERM, a signal to npm, the end of
+// the process that started it, or either server ending) stops both; a port that is already taken is named, and
+// nothing starts.
 import { fileURLToPath } from 'node:url';
 import { runServers, type ServerSpec, takenPortMessage, waitForUrl } from './servers';
 
@@ -55,6 +56,12 @@ if (taken) {
 
 const servers = runServers(specs);
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => void servers.stop(0));
+// A process manager or an IDE stops `npm start` by signalling npm, which passes the signal to its shell alone, or
+// ends npm outright: either way this script's parent goes, and the servers go with it.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) void servers.stop(0);
+}, 250).unref();
 servers.done.then((code) => process.exit(code));
 
 const app = `http://127.0.0.1:${appPort}/`;

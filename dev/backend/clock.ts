@@ -46,11 +46,15 @@ export function addDays(d: Date, days: number): Date {
   return next;
 }
 
-/** A time of day later today, kept before midnight so the job stays on today's date. */
-export function laterToday(now: Date, minutes: number): Date {
-  const later = addMinutes(now, minutes);
-  if (ymd(later) === ymd(now)) return later;
-  const lastMinute = new Date(now);
+/** `time`, held at 23:59 of `day` when it falls on a later date, so a job of that day stays on its date. */
+export function heldToDay(day: Date, time: Date): Date {
+  if (ymd(time) <= ymd(day)) return time;
+  const lastMinute = new Date(day);
   lastMinute.setHours(23, 59, 0, 0);
   return lastMinute;
+}
+
+/** A time of day later today, kept before midnight so the job stays on today's date. */
+export function laterToday(now: Date, minutes: number): Date {
+  return heldToDay(now, addMinutes(now, minutes));
 }

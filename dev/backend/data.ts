@@ -3,7 +3,7 @@
 // yesterday, today and the coming days. Stops lie along Market Street in San
 // Francisco, in driving order, several hundred metres apart, so an emulated
 // drive from one to the next makes sense.
-import { addDays, addMinutes, hm, hms, laterToday, ymd } from './clock';
+import { addDays, addMinutes, heldToDay, hm, hms, laterToday, ymd } from './clock';
 
 export type Json = string | number | boolean | null | Json[] | { [key: string]: Json };
 
@@ -286,7 +286,7 @@ interface JobSpec {
 }
 
 function job(spec: JobSpec): Job {
-  const times = spec.places.map((_, i) => addMinutes(spec.departure, i * spec.minutesApart));
+  const times = spec.places.map((_, i) => heldToDay(spec.date, addMinutes(spec.departure, i * spec.minutesApart)));
   const passengers = spec.passengers?.(spec.places) ?? [];
   const stops = spec.places.map((place, i) =>
     stopRow(

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { developmentKeys } from './env';
 import { envelope, openEnvelope } from './envelope';
@@ -119,5 +120,30 @@ describe('development back end', () => {
       expect(html).toContain(text);
     }
     expect((await fetch(`${base}/nothing-here`)).status).toBe(404);
+  });
+
+  it('names on its address page every test route of its README, with every option the README gives it', async () => {
+    const readme = readFileSync(new URL('./README.md', import.meta.url), 'utf8');
+    const documented = readme
+      .split('\n')
+      .map((line) => /^\| `((?:GET|POST) \/__dev\/[^`]*)` \|(.*)$/.exec(line))
+      .filter((match) => match !== null)
+      .map(([, route, text]) => {
+        // Options are written as {name, other?} or as {"name": ...}.
+        const lists = [...text.matchAll(/`\{([a-zA-Z?, ]+)\}`/g)].flatMap((m) => m[1].split(','));
+        const keys = [...text.matchAll(/`\{"([a-zA-Z]+)":/g)].map((m) => m[1]);
+        return { route, options: [...lists, ...keys].map((o) => o.trim().replace('?', '')) };
+      });
+    expect(documented.map((d) => d.route)).toContain('GET /__dev/tiles/{z}/{x}/{y}.png');
+    const index = (await (await fetch(`${base}/`, { headers: { Accept: 'application/json' } })).json()) as {
+      routes: { route: string; description: string }[];
+    };
+    const html = await (await fetch(`${base}/`)).text();
+    for (const { route, options } of documented) {
+      const listed = index.routes.find((r) => r.route === route);
+      expect(listed, route).toBeDefined();
+      for (const option of options) expect(listed?.description, `${route}: ${option}`).toContain(option);
+      expect(html).toContain(route);
+    }
   });
 });

@@ -102,11 +102,20 @@ function send(res: ServerResponse, status: number, body: string, type = 'applica
 
 /** The test routes, as the index at "/" lists them (dev/backend/README.md has the details). */
 const DEV_ROUTES = [
-  ['POST /__dev/reset', `back to the seeded state, ending every session; {"scenario": NAME} picks a start`],
-  ['GET /__dev/requests', 'the decrypted requests so far, oldest first'],
-  ['POST /__dev/faults', '{endpoint, times?, delayMs?, status?, body?, drop?, hangBody?}: a fault for the next calls'],
+  [
+    'POST /__dev/reset',
+    'back to the seeded state, ending every session; {"scenario": NAME} picks a start, ' +
+      '{"at": "yyyy-MM-ddTHH:mm[:ss]"} sets the clock to that local time',
+  ],
+  ['GET /__dev/requests', 'the decrypted requests so far, oldest first: {endpoint, headers, body, at, faulted?}'],
+  [
+    'POST /__dev/faults',
+    '{endpoint, times?, delayMs?, status?, body?, drop?, hangBody?, reply?}: a fault for the next calls ' +
+      '(a delay, a status, a body that is no envelope, a dropped connection, headers alone, or a reply record)',
+  ],
   ['GET /__dev/health', '{"ok": true} once listening'],
-  ['POST /__dev/push', 'one push data map (a JSON object of text values) to every open push stream'],
+  ['GET /__dev/tiles/{z}/{x}/{y}.png', 'a plain map tile for every place and zoom, so maps draw offline'],
+  ['POST /__dev/push', 'one push data map (a JSON object of text values) to every open push stream; {"delivered": N}'],
   ['GET /__dev/push/stream', 'the posted push maps as server-sent events'],
 ] as const;
 

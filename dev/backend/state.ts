@@ -1,6 +1,6 @@
 // Seeded, stateful data of the development back end. reset() rebuilds it from
 // scratch, so every test starts from the same known state.
-import { addMinutes, hm, hms, ymd } from './clock';
+import { addMinutes, hm, hms, laterToday, ymd } from './clock';
 import { type Job, seedWorld, titleOf, type World } from './data';
 
 export interface SessionRecord {
@@ -41,12 +41,12 @@ export interface BackendState {
 
 export const DEFAULT_SCENARIO = 'next';
 
-/** The job made "ENW", its stops due from `departure`, 8 min apart. */
-function underWay(job: Job, departure: Date): Job {
+/** The job made "ENW", its stops due from `lead` minutes after `now`, 8 min apart (held at 23:59). */
+function underWay(job: Job, now: Date, lead: number): Job {
   job.stops.forEach((stop, i) => {
-    stop.real_stop_time = hms(addMinutes(departure, i * 8));
+    stop.real_stop_time = hms(laterToday(now, lead + i * 8));
   });
-  job.departure_time = hm(departure);
+  job.departure_time = hm(laterToday(now, lead));
   job.start_time = job.stops[0].real_stop_time;
   job.end_time = job.stops[job.stops.length - 1].real_stop_time;
   job.job_type = 'ENW';
@@ -60,7 +60,7 @@ const scenarios: Record<string, (state: BackendState, now: Date) => void> = {
   next: () => {},
   // That job is under way: "Left Garage" reported, heading for its first stop.
   running: ({ world }, now) => {
-    const job = underWay(mainJob(world), addMinutes(now, 5));
+    const job = underWay(mainJob(world), now, 5);
     job.left_garage = hms(addMinutes(now, -5));
   },
   // The on-demand job is under way and paused: the home screen shows the pause overlay.
@@ -74,7 +74,7 @@ const scenarios: Record<string, (state: BackendState, now: Date) => void> = {
   },
   // That job is under way but has not left the garage yet: nothing reported, its first stop due in 10 min.
   leaving: ({ world }, now) => {
-    underWay(mainJob(world), addMinutes(now, 10)).left_garage = '';
+    underWay(mainJob(world), now, 10).left_garage = '';
   },
   // Nothing for the driver today.
   nojob: ({ world }, now) => {
