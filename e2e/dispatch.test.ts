@@ -1,3 +1,4 @@
+import { choose, openDropdown } from './dropdown';
 import { EMPLOYEE, expect, expectRoute, signIn, storedKeys, test } from './fixtures';
 
 const dayLabel = (date: Date) =>
@@ -10,12 +11,16 @@ test('an employee chooses a corporate and a day, reads bookings, adds a passenge
   await page.goto('/');
   await signIn(page, EMPLOYEE);
   await expectRoute(page, '/ChooseCorporate');
-  const corporate = page.getByLabel('Select Corporate');
-  await expect(corporate.locator('option')).toHaveText(['Select', 'Northwind Logistics', 'Contoso Health']);
-
-  await corporate.selectOption({ label: 'Northwind Logistics' });
+  const corporates = await openDropdown(page, 'Select Corporate');
+  await expect(corporates.getByRole('option')).toHaveText(['Select', 'Northwind Logistics', 'Contoso Health']);
+  await corporates.getByRole('option', { name: 'Northwind Logistics' }).click();
   const express = page.locator('.route-card', { hasText: 'Market Street Express' });
   await expect(express.getByText('No Of Stops: 5')).toBeVisible();
+  // The corporate shown, chosen again, is stored and its routes are asked for again.
+  expect(await backend.requests('get_corporate_routes')).toHaveLength(1);
+  await choose(page, 'Select Corporate', 'Northwind Logistics');
+  await expect.poll(async () => (await backend.requests('get_corporate_routes')).length).toBe(2);
+  await expect(page.getByRole('combobox', { name: 'Select Corporate' })).toHaveText('Northwind Logistics');
   await express.getByRole('button', { name: "4 Booking's" }).click();
   await expectRoute(page, '/BookingListing');
   const booking = page.getByTestId('booking').first();
@@ -39,10 +44,24 @@ test('an employee chooses a corporate and a day, reads bookings, adds a passenge
 
   await castro.getByRole('button', { name: 'Add Pax Count' }).click();
   const dialog = page.getByRole('dialog', { name: 'Add Passenger Count' });
-  await dialog.getByLabel('Select Stop').selectOption({ label: 'Church & Market' });
+  // The drop-down fits its frame: nothing in the dialog scrolls sideways.
+  const fit = await dialog.evaluate((d) => {
+    const scroll = d.querySelector('.pax-scroll') as HTMLElement;
+    const frame = (d.querySelector('.pax-box') as HTMLElement).getBoundingClientRect();
+    const drop = (d.querySelector('.dropdown-menu') as HTMLElement).getBoundingClientRect();
+    return { sideways: scroll.scrollWidth - scroll.clientWidth, inside: drop.right <= frame.right - 1 };
+  });
+  expect(fit).toEqual({ sideways: 0, inside: true });
+  await choose(dialog, 'Select Stop', 'Church & Market');
+  const shownCount = dialog.getByLabel('Passenger count');
+  await dialog.getByRole('button', { name: 'More passengers' }).click();
+  await expect(shownCount).toHaveText('1');
+  // The stop shown, chosen again, puts its recorded count back.
+  await choose(dialog, 'Select Stop', 'Church & Market');
+  await expect(shownCount).toHaveText('0');
   await dialog.getByRole('button', { name: 'More passengers' }).click();
   await dialog.getByRole('button', { name: 'More passengers' }).click();
-  await expect(dialog.getByLabel('Passenger count')).toHaveText('2');
+  await expect(shownCount).toHaveText('2');
   await dialog.getByRole('button', { name: 'Submit' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(castro.getByText("2 Booking's")).toBeVisible();

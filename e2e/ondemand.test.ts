@@ -1,3 +1,4 @@
+import { choose, openDropdown } from './dropdown';
 import { DRIVER, expect, expectRoute, type LoggedRequest, signIn, test } from './fixtures';
 
 // At the depot: more than 200 m from every stop, so tracking reports no stop of its own.
@@ -48,10 +49,7 @@ test('runs the seeded on-demand job on its map: accept, start, a stop report, fi
 
   await page.getByRole('button', { name: 'Udpate Stop Location' }).click();
   const sheet = page.getByRole('dialog', { name: 'Update stop' });
-  await sheet
-    .getByRole('group', { name: 'Stop' })
-    .getByRole('button', { name: 'By the cable car turntable:  Powell & Market' })
-    .click();
+  await choose(sheet, 'Stop', 'By the cable car turntable:  Powell & Market');
   await expect(sheet).toHaveCount(0);
   await expect
     .poll(async () => (await backend.requests('shuttle_route_update')).map(reportOf))
@@ -61,8 +59,10 @@ test('runs the seeded on-demand job on its map: accept, start, a stop report, fi
     ]);
   // The stop already shown can be reported again.
   await page.getByRole('button', { name: 'Udpate Stop Location' }).click();
-  const shown = sheet.getByRole('button', { name: 'By the cable car turntable:  Powell & Market' });
-  await expect(shown).toHaveAttribute('aria-pressed', 'true');
+  const shown = (await openDropdown(sheet, 'Stop')).getByRole('option', {
+    name: 'By the cable car turntable:  Powell & Market',
+  });
+  await expect(shown).toHaveAttribute('aria-selected', 'true');
   await shown.click();
   await expect
     .poll(async () => (await backend.requests('shuttle_route_update')).map(reportOf))

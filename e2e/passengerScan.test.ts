@@ -1,6 +1,7 @@
 // Passenger QR codes read through Chromium's fake camera, as a driver or a
 // dispatcher would hold them up to the phone.
 import type { Page } from '@playwright/test';
+import { choose } from './dropdown';
 import { test } from './fakeCamera';
 import { DRIVER, devToolsReady, EMPLOYEE, expect, expectRoute, signIn } from './fixtures';
 
@@ -78,7 +79,7 @@ test.describe('a dispatcher scanning for a route', () => {
     await page.goto('/');
     await signIn(page, EMPLOYEE);
     await expectRoute(page, '/ChooseCorporate');
-    await page.getByLabel('Select Corporate').selectOption({ label: 'Northwind Logistics' });
+    await choose(page, 'Select Corporate', 'Northwind Logistics');
     const express = page.locator('.route-card', { hasText: 'Market Street Express' });
     await express.getByRole('button', { name: 'Scan With QR' }).click();
 

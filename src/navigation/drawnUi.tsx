@@ -11,6 +11,7 @@ import {
   type PickerSpec,
   type Ui,
 } from '../platform/ui';
+import { showMenu } from './drawnMenu';
 import type { Navigator, PageEntry } from './Navigator';
 
 const TOAST_MS = 2000;
@@ -91,6 +92,7 @@ export function createDrawnUi(nav: Navigator): DrawnUi {
       };
       return handle;
     },
+    showMenu: (spec) => showMenu(nav, spec),
     screenSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
   };
 }

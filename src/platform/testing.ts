@@ -11,7 +11,15 @@ import type { PreferenceStorage } from './preferences';
 import type { PushData, PushHandler, PushService } from './push';
 import type { CameraStatus, QrScanController, QrScannerService } from './qrScanner';
 import type { SecureStore } from './secureStore';
-import { type AlertHandle, type AlertSpec, type PickerColumn, PickerSelection, type PickerSpec, type Ui } from './ui';
+import {
+  type AlertHandle,
+  type AlertSpec,
+  type MenuSpec,
+  type PickerColumn,
+  PickerSelection,
+  type PickerSpec,
+  type Ui,
+} from './ui';
 import type { UrlLauncher } from './urlLauncher';
 
 export interface MemoryPreferences extends PreferenceStorage {
@@ -81,26 +89,63 @@ export interface ShownPicker {
   dismiss(): void;
 }
 
+export interface ShownMenu {
+  readonly spec: MenuSpec;
+  isOpen: boolean;
+  /** Taps the entry that shows this text, as a driver would. */
+  choose(entry: string): void;
+  dismiss(): void;
+}
+
 export interface FakeUi extends Ui {
   readonly toasts: string[];
   readonly alerts: ShownAlert[];
   readonly pickers: ShownPicker[];
+  readonly menus: ShownMenu[];
   /** The alerts still open, oldest first. */
   openAlerts(): ShownAlert[];
   /** The picker open on top, if any. */
   openPicker(): ShownPicker | undefined;
+  /** The drop-down menu open on top, if any. */
+  openMenu(): ShownMenu | undefined;
 }
 
 export function fakeUi(size = { width: 360, height: 640 }): FakeUi {
   const toasts: string[] = [];
   const alerts: ShownAlert[] = [];
   const pickers: ShownPicker[] = [];
+  const menus: ShownMenu[] = [];
   return {
     toasts,
     alerts,
     pickers,
+    menus,
     openAlerts: () => alerts.filter((a) => a.isOpen),
     openPicker: () => pickers.filter((p) => p.isOpen).at(-1),
+    openMenu: () => menus.filter((m) => m.isOpen).at(-1),
+    showMenu(spec) {
+      let settle!: (index: number | undefined) => void;
+      const result = new Promise<number | undefined>((r) => {
+        settle = r;
+      });
+      const finish = (index?: number) => {
+        if (!shown.isOpen) return;
+        shown.isOpen = false;
+        settle(index);
+      };
+      const shown: ShownMenu = {
+        spec,
+        isOpen: true,
+        choose(entry) {
+          const at = spec.entries.indexOf(entry);
+          if (at < 0) throw new Error(`no entry "${entry}" in menu "${spec.label}"`);
+          finish(at);
+        },
+        dismiss: () => finish(),
+      };
+      menus.push(shown);
+      return { result, close: () => finish() };
+    },
     showPicker(spec) {
       const selection = new PickerSelection(spec);
       let settle!: (values: readonly string[] | undefined) => void;

@@ -106,10 +106,38 @@ export class PickerSelection {
   }
 }
 
+/** Where a control sits on the screen, in logical pixels. */
+export interface ScreenRect {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** The open list of a drop-down: one entry is chosen, or it is dismissed. */
+export interface MenuSpec {
+  /** The menu's name, the label of its drop-down ("Select Stop"). */
+  label: string;
+  /** What each entry shows, in order. */
+  entries: readonly string[];
+  /** The entry the drop-down shows (marked, and focused first); -1 for none. */
+  selected: number;
+  /** The drop-down's place: the menu opens over it. */
+  anchor?: ScreenRect;
+}
+
+export interface MenuHandle {
+  /** The index of the entry chosen, the one already shown included; undefined when dismissed or closed. */
+  readonly result: Promise<number | undefined>;
+  /** Closes the menu without a choice; nothing when already closed. */
+  close(): void;
+}
+
 export interface Ui {
   showToast(message: string): void;
   showAlert(alert: AlertSpec): AlertHandle;
   showPicker(picker: PickerSpec): PickerHandle;
+  showMenu(menu: MenuSpec): MenuHandle;
   /** Screen size in logical pixels. */
   screenSize(): { width: number; height: number };
 }

@@ -47,29 +47,12 @@ export function OnDemandSheet({
       >
         <div className="od-sheet-handle" />
         <div className="od-sheet-body">
-          {forStop ? (
-            // Every tap reports, the stop already shown included: a drop-down would not tell that choice.
-            <fieldset className="od-stop-choices" aria-label="Stop">
-              {items.map((item, i) => (
-                <button
-                  // biome-ignore lint/suspicious/noArrayIndexKey: stops may share an id ("" for the placeholder)
-                  key={i}
-                  type="button"
-                  aria-pressed={item.value === (shown?.id ?? '')}
-                  onClick={() => state.chooseStop(item.value)}
-                >
-                  {item.label}
-                </button>
-              ))}
-            </fieldset>
-          ) : (
-            <DropdownMenu
-              items={items}
-              value={shown?.id ?? ''}
-              ariaLabel="Stop"
-              onChanged={(id) => state.chooseNavigationStop(id)}
-            />
-          )}
+          <DropdownMenu
+            items={items}
+            value={shown?.id ?? ''}
+            ariaLabel="Stop"
+            onChanged={(id) => (forStop ? state.chooseStop(id) : state.chooseNavigationStop(id))}
+          />
         </div>
         <MyButton
           color={SHEET_BUTTON}
