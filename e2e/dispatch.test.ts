@@ -77,3 +77,53 @@ test('an employee chooses a corporate and a day, reads bookings, adds a passenge
   expect(keys['shuttle.pref.CorporatesList']).toBeUndefined();
   expect((await backend.requests('driver_logout'))[0].body).toEqual({ chauffeur_id: '9001', userType: 'emp' });
 });
+
+test('a route card opens the bookings from an empty booking count, and stays in view as a tap on its body collapses it', async ({
+  page,
+  backend,
+}) => {
+  const route = (n: number, PassCount = '3') => ({
+    route_id: '301',
+    shuttle_id: '7001',
+    route_name: `Route ${n}`,
+    start: 'Ferry Building',
+    end: 'Van Ness & Market',
+    start_time: '08:00',
+    end_time: '08:40',
+    no_of_stops: '5',
+    PassCount,
+    allowAddPass: '0',
+  });
+  await backend.fault({
+    endpoint: 'get_corporate_routes',
+    reply: { status: true, message: 'Routes.', records: [route(1, ''), ...[2, 3, 4, 5, 6].map((n) => route(n))] },
+  });
+  await page.goto('/');
+  await signIn(page, EMPLOYEE);
+  await expectRoute(page, '/ChooseCorporate');
+  await choose(page, 'Select Corporate', 'Northwind Logistics');
+
+  const first = page.locator('.route-card', { hasText: 'Route 1' });
+  const link = first.getByRole('button', { name: 'Booking Listing' });
+  await expect(link).toHaveText('');
+  const area = await link.boundingBox();
+  expect(area?.width).toBeGreaterThanOrEqual(44);
+  expect(area?.height).toBeGreaterThanOrEqual(24);
+  await link.click();
+  await expectRoute(page, '/BookingListing');
+  await expect(page.getByTestId('booking').first()).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expectRoute(page, '/ChooseCorporate');
+
+  // The list scrolled until the card's header is out of sight; a tap on its body brings the collapsed card back.
+  const header = first.getByRole('button', { name: 'Route 1' });
+  await first.evaluate((card) => {
+    const list = card.closest('.lip-body') as HTMLElement;
+    const bottom = (card.querySelector('.route-card-header') as HTMLElement).getBoundingClientRect().bottom;
+    list.scrollTop += bottom - list.getBoundingClientRect().top + 4;
+  });
+  await expect(header).not.toBeInViewport();
+  await first.locator('.route-times .times').click();
+  await expect(header).toHaveAttribute('aria-expanded', 'false');
+  await expect(header).toBeInViewport();
+});

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { choose } from './dropdown';
 import { type Backend, DRIVER, devToolsReady, expect, expectRoute, signIn, storedKeys, test } from './fixtures';
 
 test.use({ scenario: 'running' });
@@ -87,7 +88,7 @@ test('onboarding while the back end fails is kept for its job, survives a reload
 
   // A manual count on "Add Pax Count" reaches the back end and stays on the stop.
   await list.getByRole('tab', { name: 'Add Pax Count' }).click();
-  await list.getByRole('combobox', { name: 'Select Stop' }).selectOption({ label: 'Montgomery Station' });
+  await choose(list, 'Select Stop', 'Montgomery Station');
   const more = list.getByRole('button', { name: 'One passenger more' });
   await more.click();
   await more.click();
@@ -99,7 +100,7 @@ test('onboarding while the back end fails is kept for its job, survives a reload
   expect(await page.evaluate(() => window.__devTools?.lastResult)).toBe(true);
   list = await openList(page, '7001');
   await list.getByRole('tab', { name: 'Add Pax Count' }).click();
-  await list.getByRole('combobox', { name: 'Select Stop' }).selectOption({ label: 'Montgomery Station' });
+  await choose(list, 'Select Stop', 'Montgomery Station');
   await expect(list.getByRole('textbox', { name: 'Passenger count' })).toHaveValue('3');
 
   // One more failure leaves an entry of job 7001; the job ends and 7002 starts.
@@ -159,4 +160,38 @@ test('a drop-off on an on-demand job while the back end fails is kept and sent w
   expect((await lastBody(backend, 'res_status_done'))?.res_ids).toEqual(['CONF-9201']);
   await expect.poll(() => cache(page, 'cacheDropOffData')).toBeUndefined();
   expect(await backend.requests('verify_passengers_bulk')).toHaveLength(1);
+});
+
+test('the cards stay put as a mark-all row appears, and the stop shown chosen again puts its saved count back', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await signIn(page, DRIVER);
+  await expect(page.getByText('Your Active Job is # SH-7001')).toBeVisible();
+  const list = await openList(page, '7001');
+  const markAll = list.getByRole('checkbox', { name: 'Mark all passenger boarded/Drop off' });
+  const top = async (name: string) => (await card(list, name).boundingBox())?.y;
+
+  // Nothing ticked: the row is hidden; the first tick shows it without moving a card.
+  await expect(markAll).toHaveCount(0);
+  const bjorn = await top('Björn Lindqvist');
+  await tick(list, 'Amara Nwosu');
+  await expect(markAll).toBeVisible();
+  expect(await top('Björn Lindqvist')).toBe(bjorn);
+
+  await list.getByRole('tab', { name: 'Add Pax Count' }).click();
+  await choose(list, 'Select Stop', 'Montgomery Station');
+  await expect(markAll).toHaveCount(0);
+  const chloe = await top('Chloé Dubois');
+  await tick(list, 'Chloé Dubois');
+  await expect(markAll).toBeVisible();
+  expect(await top('Chloé Dubois')).toBe(chloe);
+
+  // A count changed but not sent is dropped when the stop shown is chosen again.
+  const count = list.getByRole('textbox', { name: 'Passenger count' });
+  await expect(count).toHaveValue('0');
+  await list.getByRole('button', { name: 'One passenger more' }).click();
+  await expect(count).toHaveValue('1');
+  await choose(list, 'Select Stop', 'Montgomery Station');
+  await expect(count).toHaveValue('0');
 });

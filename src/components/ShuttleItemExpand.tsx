@@ -1,7 +1,7 @@
 // The expandable route card of the dispatch screen: the route's ends, stop
 // and booking counts, times, and its one action by kind ("Add Pax Count"
 // for routes that take manual counts, "Scan With QR" for the others).
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { colors } from '../constants/Constants';
 import type { JsonObject } from '../netcom/ResponseObject';
 import { textOf } from '../pages/Dispatch/dispatchValues';
@@ -35,19 +35,23 @@ export interface ShuttleItemExpandProps {
 
 export function ShuttleItemExpand({ routeDetails, color, onAddPaxCount, onScan, onBookings }: ShuttleItemExpandProps) {
   const [expanded, setExpanded] = useState(true);
+  const card = useRef<HTMLElement>(null);
+  const toggled = useRef(false);
   const manual = text(routeDetails, 'allowAddPass') === '1';
   const name = text(routeDetails, 'route_name');
+  const bookings = bookingText(routeDetails);
+  const toggle = (next: boolean) => {
+    toggled.current = true;
+    setExpanded(next);
+  };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the card is scrolled into view once it has grown or shrunk
+  useEffect(() => {
+    // However it was toggled, the card stays in view as it now is.
+    if (toggled.current) card.current?.scrollIntoView?.({ block: 'nearest' });
+  }, [expanded]);
   return (
-    <section className="route-card" style={{ background: color, boxShadow: `0 4px 10px ${color}5a` }}>
-      <button
-        type="button"
-        className="route-card-header"
-        aria-expanded={expanded}
-        onClick={(e) => {
-          setExpanded(!expanded);
-          e.currentTarget.scrollIntoView?.({ block: 'nearest' });
-        }}
-      >
+    <section ref={card} className="route-card" style={{ background: color, boxShadow: `0 4px 10px ${color}5a` }}>
+      <button type="button" className="route-card-header" aria-expanded={expanded} onClick={() => toggle(!expanded)}>
         <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
           <circle cx="12" cy="12" r="10" fill="none" stroke="#fff" strokeWidth="2" />
           <path d={expanded ? 'M7 12h10' : 'M7 12h10M12 7v10'} stroke="#fff" strokeWidth="2" />
@@ -59,7 +63,7 @@ export function ShuttleItemExpand({ routeDetails, color, onAddPaxCount, onScan, 
         <div
           className="route-card-body"
           onClick={(e) => {
-            if (e.target === e.currentTarget || !(e.target as HTMLElement).closest('button')) setExpanded(false);
+            if (e.target === e.currentTarget || !(e.target as HTMLElement).closest('button')) toggle(false);
           }}
         >
           <div className="route-ends">
@@ -71,10 +75,17 @@ export function ShuttleItemExpand({ routeDetails, color, onAddPaxCount, onScan, 
           <div className="route-counts">
             <span>{`No Of Stops: ${text(routeDetails, 'no_of_stops')}`}</span>
             {manual ? (
-              <span>{bookingText(routeDetails)}</span>
+              <span>{bookings}</span>
             ) : (
-              <button type="button" className="route-link" style={{ color: colors.primary }} onClick={onBookings}>
-                {bookingText(routeDetails)}
+              // Without a count the link shows nothing, yet keeps a tap area of its own.
+              <button
+                type="button"
+                className="route-link"
+                style={{ color: colors.primary }}
+                aria-label={bookings === '' ? 'Booking Listing' : undefined}
+                onClick={onBookings}
+              >
+                {bookings}
               </button>
             )}
           </div>

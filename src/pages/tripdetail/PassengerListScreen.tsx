@@ -118,9 +118,12 @@ function Header() {
   );
 }
 
-function MarkAll({ value, onChanged }: { value: boolean; onChanged: (v: boolean) => void }) {
+/** The mark-all row; a hidden one of the two tabs keeps its place, so the cards stay under the finger. */
+function MarkAll(props: { value: boolean; onChanged: (v: boolean) => void; shown: boolean; keepsPlace?: boolean }) {
+  const { value, onChanged, shown, keepsPlace } = props;
+  if (!shown && !keepsPlace) return null;
   return (
-    <div className="pl-markall" style={{ fontSize: font(6) }}>
+    <div className={`pl-markall${shown ? '' : ' held'}`} style={{ fontSize: font(6) }} aria-hidden={!shown}>
       <CustomCheckBox value={value} onChanged={onChanged} label={MARK_ALL} />
       <span>{MARK_ALL}</span>
     </div>
@@ -141,7 +144,12 @@ function WholeList({ state, oneList }: { state: State; oneList: boolean }) {
     <div className="pl-page">
       <div className="pl-scroll">
         <Header />
-        {showAll && <MarkAll value={state.isAllSelected} onChanged={(v) => state.tickAll(v)} />}
+        <MarkAll
+          value={state.isAllSelected}
+          onChanged={(v) => state.tickAll(v)}
+          shown={showAll}
+          keepsPlace={!oneList}
+        />
         <ul className="pl-list">
           {(list.records ?? []).map((p) => (
             <FullCard key={keyOf(p)} state={state} passenger={p} oneList={oneList} />
@@ -196,9 +204,12 @@ function CountTab({ state }: { state: State }) {
           onPress={() => state.updateTapped()}
         />
         <Header />
-        {isNotBorderPassengerExist(stop.passengers) && (
-          <MarkAll value={state.isAllStopSelected} onChanged={(v) => state.tickAllOfStop(v)} />
-        )}
+        <MarkAll
+          value={state.isAllStopSelected}
+          onChanged={(v) => state.tickAllOfStop(v)}
+          shown={isNotBorderPassengerExist(stop.passengers)}
+          keepsPlace
+        />
         <ul className="pl-list">
           {stop.passengers.map((p) => (
             <ShortRow key={keyOf(p)} state={state} passenger={p} />
