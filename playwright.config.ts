@@ -16,21 +16,21 @@ export function chromiumPath(): string {
 
 export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic'];
 
+/** The first ports; each worker running at once takes the next pair (e2e/fixtures.ts starts them). */
 export const E2E_BACKEND_PORT = Number(process.env.E2E_BACKEND_PORT ?? 8797);
-const PREVIEW_PORT = Number(process.env.E2E_PREVIEW_PORT ?? 4183);
+export const E2E_PREVIEW_PORT = Number(process.env.E2E_PREVIEW_PORT ?? 4183);
 
 export default defineConfig({
   testDir: 'e2e',
-  // One development back end holds the state, so the tests take turns.
-  workers: 1,
-  fullyParallel: false,
+  // Each worker has a back end and a preview of its own, so tests of both phones run side by side.
+  workers: 4,
+  fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${PREVIEW_PORT}`,
     launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
     trace: 'retain-on-failure',
     locale: 'en-US',
@@ -56,22 +56,6 @@ export default defineConfig({
         hasTouch: true,
         deviceScaleFactor: 3,
       },
-    },
-  ],
-  webServer: [
-    {
-      command: 'npx tsx dev/backend/main.ts',
-      url: `http://127.0.0.1:${E2E_BACKEND_PORT}/__dev/health`,
-      env: { DEV_BACKEND_PORT: String(E2E_BACKEND_PORT), DEV_BACKEND_QUIET: '1' },
-      reuseExistingServer: false,
-      timeout: 30_000,
-    },
-    {
-      command: `npx vite preview --host 127.0.0.1 --port ${PREVIEW_PORT} --strictPort`,
-      url: `http://127.0.0.1:${PREVIEW_PORT}`,
-      env: { DEV_BACKEND_PORT: String(E2E_BACKEND_PORT), VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
-      reuseExistingServer: false,
-      timeout: 30_000,
     },
   ],
 });

@@ -1,7 +1,12 @@
-// Shared end-to-end fixtures: the development back end, and a page that
-// fails its test on any console error.
+// Shared end-to-end fixtures: a development back end and a preview of the
+// build for each worker, and a page that fails its test on any console error.
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { test as base, expect, type Page } from '@playwright/test';
-import { E2E_BACKEND_PORT } from '../playwright.config';
+import { preview } from 'vite';
+import { developmentKeys } from '../dev/backend/env';
+import { createDevBackend } from '../dev/backend/server';
+import { E2E_BACKEND_PORT, E2E_PREVIEW_PORT } from '../playwright.config';
 
 export interface LoggedRequest {
   endpoint: string;
@@ -20,23 +25,49 @@ export interface Backend {
   fault(fault: Record<string, unknown> & { endpoint: string }): Promise<void>;
 }
 
-const backendUrl = `http://127.0.0.1:${E2E_BACKEND_PORT}`;
+const root = fileURLToPath(new URL('..', import.meta.url));
 
-async function postJson(path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${backendUrl}${path}`, { method: 'POST', body: JSON.stringify(body) });
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
+interface Servers {
+  backendUrl: string;
+  previewUrl: string;
 }
 
-export const test = base.extend<{ backend: Backend; consoleErrors: string[]; scenario: string }>({
+export const test = base.extend<{ backend: Backend; consoleErrors: string[]; scenario: string }, { servers: Servers }>({
+  // A back end holds the state of the tests that use it, so each worker has its own, and a preview of the build
+  // that sends the app's calls to it; the ports count up from the bases, one pair a worker running at once.
+  servers: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern, and it needs none.
+    async ({}, use, workerInfo) => {
+      if (!existsSync(`${root}dist/index.html`)) throw new Error('No build to test: run npm run build:dev first.');
+      const backendPort = E2E_BACKEND_PORT + workerInfo.parallelIndex;
+      const previewPort = E2E_PREVIEW_PORT + workerInfo.parallelIndex;
+      const devBackend = createDevBackend({ keys: developmentKeys(), verbose: false });
+      await devBackend.listen(backendPort, '127.0.0.1');
+      // The app's config reads its proxy target from here; this worker serves no other.
+      process.env.DEV_BACKEND_PORT = String(backendPort);
+      process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
+      const server = await preview({ root, logLevel: 'warn', preview: { port: previewPort, strictPort: true } });
+      await use({ backendUrl: `http://127.0.0.1:${backendPort}`, previewUrl: `http://127.0.0.1:${previewPort}` });
+      await server.close();
+      await devBackend.close();
+    },
+    { scope: 'worker', auto: true },
+  ],
+  baseURL: async ({ servers }, use) => use(servers.previewUrl),
   scenario: ['next', { option: true }],
   // Every test starts from a freshly seeded back end, whether or not it reads it.
   backend: [
-    async ({ scenario }, use) => {
+    async ({ scenario, servers }, use) => {
+      const url = servers.backendUrl;
+      const postJson = async (path: string, body: unknown) => {
+        const res = await fetch(`${url}${path}`, { method: 'POST', body: JSON.stringify(body) });
+        if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
+      };
       const backend: Backend = {
-        url: backendUrl,
+        url,
         reset: (name = scenario, at) => postJson('/__dev/reset', { scenario: name, at }),
         async requests(endpoint) {
-          const all = (await (await fetch(`${backendUrl}/__dev/requests`)).json()) as LoggedRequest[];
+          const all = (await (await fetch(`${url}/__dev/requests`)).json()) as LoggedRequest[];
           return endpoint ? all.filter((r) => r.endpoint === endpoint) : all;
         },
         fault: (fault) => postJson('/__dev/faults', fault),
