@@ -3,12 +3,9 @@
 // past the sign-in are loaded when first opened.
 import { type ComponentType, lazy, useEffect } from 'react';
 import type { PageSpec, RouteTable } from '../navigation/Navigator';
-import { ROUTE_NAMES } from '../navigation/routeNames';
 import { LoginScreen } from '../pages/login/LoginScreen';
 import { SplashPage } from '../splash/SplashPage';
 import { Screens } from './screens';
-
-const Placeholder = lazy(() => import('./PlaceholderScreen'));
 
 /**
  * A screen loaded on demand that can be fetched ahead of time. Once fetched it is drawn directly, not through
@@ -61,7 +58,6 @@ const page =
 
 export function routeTable(): RouteTable {
   const table: RouteTable = {};
-  for (const name of ROUTE_NAMES) table[name] = page(() => <Placeholder />);
   table['/HomePage'] = page(() => <SignIn />);
   table['/HomeScreen'] = page(() => <Preloaded screen={Home} />);
   table['/TripSummaryScreen'] = Screens.todayTrip;
@@ -72,6 +68,9 @@ export function routeTable(): RouteTable {
   table['/BookingListing'] = page(() => <BookingListing />);
   table['/PassengerListScreen'] = () => Screens.passengerList({ isJobStarted: false, isComingFromHistory: false });
   table['/qr_scannner'] = () => Screens.qrScanner({ isDispatch: false, hasVerifiedPassenger: false });
+  table['/TripdetailScreen'] = () => Screens.tripDetail({ isComingFromHistory: false });
+  table['/GetOnDemanJobsScreen'] = () => Screens.onDemandJob({ isUpcoming: false });
+  table['/DriverAlerts'] = () => Screens.notifications({ isOnDemand: false });
   // No screen opens it; without a code it sends nothing (see its screen state).
   table['/PassengerVerficationScreen'] = () =>
     Screens.passengerVerification({
