@@ -35,6 +35,12 @@ test.describe('the trip lists', () => {
     await log.getByRole('button', { name: 'Done' }).click();
     await expect(log).toHaveCount(0);
     await expect.poll(async () => (await backend.requests('get_shuttle_listing')).length).toBe(before + 1);
+    // A tap beside the log closes it without fetching the list.
+    await sendPush(backend, { isRouteUpdate: '1', route_id: '301', title: 'Route updated', body: '{"body":"x"}' });
+    await expect(log.getByText('Vehicle changed to Sprinter 316')).toBeVisible();
+    await page.touchscreen.tap(4, 4);
+    await expect(log).toHaveCount(0);
+    await expectRoute(page, '/TripSummaryScreen');
 
     await card(page, 'Your Next Job is # SH-7001').click();
     await expectRoute(page, '/TripdetailScreen');

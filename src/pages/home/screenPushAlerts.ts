@@ -78,7 +78,9 @@ export class ScreenPushAlerts {
 
   async getRouteUpdateApi(routeId: string): Promise<void> {
     const user = await readStoredUser();
-    const request = new RouteUpdateReq({ route_id: routeId, vendor_id: user?.company_id });
+    // Without a signed-in user there is no vendor to ask for.
+    if (!user) return;
+    const request = new RouteUpdateReq({ route_id: routeId, vendor_id: user.company_id });
     if (!this.screen.isLoading) this.screen.setLoading(true);
     let reply: Awaited<ReturnType<Netcom['getRouteUpdate']>> | undefined;
     try {

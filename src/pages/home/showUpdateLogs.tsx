@@ -1,5 +1,6 @@
 // The route update log: the content of the dialog every screen shows for a
 // route-update push, and the dialog frame with its "Done" button.
+import { DialogFrame } from '../../components/DialogFrame';
 import { MyButton } from '../../components/MyButton';
 import { colors } from '../../constants/Constants';
 import { AppLocalizations } from '../../localization/AppLocalizations';
@@ -140,35 +141,27 @@ export function ShowUpdateRouteDailog({ records }: { records: RouteRecords[] }) 
   );
 }
 
-/** The dialog frame: the log and one "Done" button, text scale fixed. */
+/** The dialog frame: the log and one "Done" button, text scale fixed; a tap outside closes it without "Done". */
 export function RouteUpdateDialog({ records, onDone }: { records: RouteRecords[]; onDone: () => void }) {
   return (
-    <div className="app-alert-barrier" style={{ WebkitTextSizeAdjust: '100%' }}>
-      <div
-        className="app-alert"
-        role="dialog"
-        aria-modal="true"
-        aria-label="Route updates"
-        style={{ padding: '0 0 8px' }}
-      >
-        {/* The log scrolls inside the dialog: 5 at the sides, nothing above or below. */}
-        <div className="app-alert-scroll route-log-content" style={{ padding: '0 5px' }}>
-          <ShowUpdateRouteDailog records={records} />
-        </div>
-        <div className="app-alert-actions" style={{ padding: '8px 5px 0' }}>
-          <MyButton
-            color={colors.primary}
-            onPress={onDone}
-            title={AppLocalizations.of().getString(LocalizedKeys.done)}
-            fontSize={Utility.getDynamicFont(10)}
-            bold
-            height={Utility.getFixedDynamicHeight() > 700 ? 45 : 35}
-            borderWidth={1}
-            borderColor={colors.primary}
-            buttonCornerRadius={4}
-          />
-        </div>
+    <DialogFrame className="app-alert route-log-dialog" label="Route updates">
+      {/* The log scrolls inside the dialog: 5 at the sides, nothing above or below. */}
+      <div className="app-alert-scroll route-log-content" style={{ padding: '0 5px' }}>
+        <ShowUpdateRouteDailog records={records} />
       </div>
-    </div>
+      <div className="app-alert-actions" style={{ padding: '8px 5px 0' }}>
+        <MyButton
+          color={colors.primary}
+          onPress={onDone}
+          title={AppLocalizations.of().getString(LocalizedKeys.done)}
+          fontSize={Utility.getDynamicFont(10)}
+          bold
+          height={Utility.getFixedDynamicHeight() > 700 ? 45 : 35}
+          borderWidth={1}
+          borderColor={colors.primary}
+          buttonCornerRadius={4}
+        />
+      </div>
+    </DialogFrame>
   );
 }
