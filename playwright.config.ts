@@ -35,6 +35,8 @@ export default defineConfig({
     trace: 'retain-on-failure',
     locale: 'en-US',
     timezoneId: 'UTC',
+    // Switches the app's animations off (its styles honour the setting).
+    reducedMotion: 'reduce',
   },
   projects: [
     {

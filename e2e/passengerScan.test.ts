@@ -17,11 +17,18 @@ async function backendRecords<T>(page: Page, endpoint: string, body: Record<stri
   return (reply?.data as { records?: T[] } | undefined)?.records ?? [];
 }
 
+/** The scanner is a full-screen dialog: drawn as a page, the page under it hidden. */
+async function expectScannerOver(page: Page, under: string) {
+  await expectRoute(page, '/qr_scannner');
+  await expect(page.locator('.nav-page[data-route="/qr_scannner"]')).toHaveAttribute('data-kind', 'fullscreenDialog');
+  await expect(page.locator(`.nav-page[data-route="${under}"]`)).toBeHidden();
+}
+
 async function openScannerFromHome(page: Page) {
   await page.goto('/');
   await signIn(page, DRIVER);
   await page.getByRole('button', { name: 'Click To Scan QR Code' }).click();
-  await expectRoute(page, '/qr_scannner');
+  await expectScannerOver(page, '/HomeScreen');
 }
 
 test.describe('a driver scanning on the running job', () => {

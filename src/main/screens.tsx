@@ -63,8 +63,9 @@ export const Screens = {
   upcomingTrips: (): PageSpec => ({ name: '/UpcomingTrips', render: () => <UpcomingTrips /> }),
   tripHistory: (): PageSpec => ({ name: '/TripHistory', render: () => <TripHistory /> }),
   myProfile: (): PageSpec => ({ name: '/MyProfile', render: () => <MyProfile /> }),
-  /** The passenger QR scanner; a read code puts the verification screen in its place. */
+  /** The passenger QR scanner, a full-screen dialog wherever it opens; a read code puts the verification screen in its place. */
   qrScanner: (args: QrScannerArgs): PageSpec => ({
+    kind: 'fullscreenDialog',
     name: '/qr_scannner',
     render: () => <QRViewExample args={args} verificationPage={Screens.passengerVerification} />,
   }),

@@ -50,6 +50,16 @@ describe('navigator', () => {
     expect(await scanner.result).toBeUndefined();
   });
 
+  it('counts a full-screen dialog as a page: the last of them stays, a page under it is not topmost', () => {
+    const nav = testNavigator();
+    const home = nav.pushEntry({ name: '/HomeScreen', render: () => null });
+    const scanner = nav.pushEntry({ kind: 'fullscreenDialog', name: '/qr_scannner', render: () => null });
+    expect(nav.isTopmost(home)).toBe(false);
+    nav.remove(home);
+    nav.back();
+    expect(nav.entries).toEqual([scanner]);
+  });
+
   it('never removes its last page, by back arrow, handle or pop', () => {
     const nav = testNavigator();
     const only = nav.pushEntry({ name: '/ChooseCorporate', render: () => null });

@@ -3,7 +3,11 @@
 // not topmost. Plain TypeScript: screen states use it in Node tests as is.
 import type { ReactNode } from 'react';
 
-export type EntryKind = 'page' | 'dialog';
+/**
+ * `page`: a screen; only the topmost page is drawn. `fullscreenDialog`: a page in every way (drawn and hidden
+ * like one) that enters sliding up from the bottom. `dialog`: drawn over what lies below it.
+ */
+export type EntryKind = 'page' | 'fullscreenDialog' | 'dialog';
 
 export interface PageSpec {
   /** Route name, for pages opened by name ("/HomeScreen") and for remove-until. */
@@ -35,6 +39,11 @@ export class PageEntry {
     this.result = new Promise((resolve) => {
       this.settle = resolve;
     });
+  }
+
+  /** A page or full-screen dialog: it covers the screen, and only the topmost of them is drawn. */
+  get isPage(): boolean {
+    return this.kind !== 'dialog';
   }
 
   get isOpen(): boolean {
@@ -107,7 +116,7 @@ export class Navigator {
   remove(entry: PageEntry, value?: unknown): void {
     if (!this.stack.includes(entry)) return;
     // The last page always stays: an empty stack is a white screen with no way out.
-    if (entry.kind === 'page' && this.stack.filter((e) => e.kind === 'page').length === 1) return;
+    if (entry.isPage && this.stack.filter((e) => e.isPage).length === 1) return;
     this.change(this.stack.filter((e) => e !== entry));
     entry.finish(value);
   }

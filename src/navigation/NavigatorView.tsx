@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useSyncExternalStore } from 'react';
+import { Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { LoadingOverlay } from './LoadingOverlay';
 import type { Navigator, PageEntry } from './Navigator';
 import { PageContext } from './PageContext';
@@ -13,7 +13,7 @@ const DIALOG_LAYER = 1000;
  */
 export function NavigatorView({ nav }: { nav: Navigator }) {
   const entries = useSyncExternalStore(nav.subscribe, nav.getSnapshot);
-  const pages = entries.filter((e) => e.kind === 'page');
+  const pages = entries.filter((e) => e.isPage);
   const shownPage = pages[pages.length - 1];
 
   const topName = entries[entries.length - 1]?.name ?? '';
@@ -30,7 +30,7 @@ export function NavigatorView({ nav }: { nav: Navigator }) {
           nav={nav}
           entry={entry}
           position={position}
-          hidden={entry.kind === 'page' && entry !== shownPage}
+          hidden={entry.isPage && entry !== shownPage}
         />
       ))}
     </div>
@@ -39,6 +39,12 @@ export function NavigatorView({ nav }: { nav: Navigator }) {
 
 function EntryView(props: { nav: Navigator; entry: PageEntry; position: number; hidden: boolean }) {
   const { nav, entry, position, hidden } = props;
+  // A full-screen dialog slides in once, as it is pushed; shown again from under another page it just appears.
+  const [entering, setEntering] = useState(entry.kind === 'fullscreenDialog');
+  useEffect(() => {
+    // Covered before its slide has ended: it appears in place when shown again.
+    if (hidden) setEntering(false);
+  }, [hidden]);
   const content = (
     <PageContext.Provider value={{ nav, entry }}>
       {/* A screen whose code is still on its way shows the loading overlay, never a white page. */}
@@ -54,7 +60,15 @@ function EntryView(props: { nav: Navigator; entry: PageEntry; position: number; 
     );
   }
   return (
-    <div className="nav-page" hidden={hidden} data-route={entry.name}>
+    <div
+      className={entering ? 'nav-page nav-entering' : 'nav-page'}
+      hidden={hidden}
+      data-route={entry.name}
+      data-kind={entry.kind}
+      onAnimationEnd={(e) => {
+        if (e.target === e.currentTarget) setEntering(false);
+      }}
+    >
       {content}
     </div>
   );

@@ -214,6 +214,7 @@ describe('driver mode', () => {
     expect(alert.isOpen).toBe(false);
     expect(scanner).toHaveBeenCalledWith({ isDispatch: false, hasVerifiedPassenger: false });
     expect(routesOf(nav)).toEqual(['/HomeScreen', '/qr_scannner']);
+    expect(nav.top?.kind).toBe('fullscreenDialog');
   });
 
   it.each<[string, () => void, string]>([

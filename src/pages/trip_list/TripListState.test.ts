@@ -357,7 +357,7 @@ describe('opening a job', () => {
     const { state, nav } = await openList('today');
     const [running, waiting] = state.jobList;
     void state.actionJobScanOrViewDetails(running);
-    expect(routesOf(nav).at(-1)).toBe('/qr_scannner');
+    expect([nav.top?.name, nav.top?.kind]).toEqual(['/qr_scannner', 'fullscreenDialog']);
     nav.remove(nav.top as never);
     void state.actionJobScanOrViewDetails(waiting);
     expect(detail.mock.calls[0][0]).toMatchObject({ shuttle_id: '7002', isComingFromHistory: false });

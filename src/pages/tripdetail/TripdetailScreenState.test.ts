@@ -329,7 +329,7 @@ describe('running the job by hand', () => {
     await closing;
     await until(() => requestsTo('get_shuttle_detail').length === 2 && state.stopsList.length > 0);
     state.actionJobScan();
-    expect(routesOf(nav).at(-1)).toBe('/qr_scannner');
+    expect([nav.top?.name, nav.top?.kind]).toEqual(['/qr_scannner', 'fullscreenDialog']);
   });
 });
 
