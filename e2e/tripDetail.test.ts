@@ -130,6 +130,26 @@ test('a driver runs the next job from the home card: start, each stop in turn, f
   await expect.poll(async () => (await storedKeys(page))['shuttle.pref.IsJobActive']).toBe('false');
 });
 
+test('the event picture is fitted whole into the screen less 50 by less 150, and its close icon returns', async ({
+  page,
+}) => {
+  await openFromHomeCard(page);
+  await page.getByRole('button', { name: 'Event picture' }).click();
+  const picture = page.getByRole('dialog', { name: 'Event picture' }).getByAltText('Event');
+  await expect(picture).toBeVisible();
+  const [natural, screen] = await picture.evaluate((img: HTMLImageElement) => [
+    [img.naturalWidth, img.naturalHeight],
+    [window.innerWidth, window.innerHeight],
+  ]);
+  const scale = Math.min((screen[0] - 50) / natural[0], (screen[1] - 150) / natural[1]);
+  const box = await picture.boundingBox();
+  expect(box?.width).toBeCloseTo(natural[0] * scale, 0);
+  expect(box?.height).toBeCloseTo(natural[1] * scale, 0);
+  await page.getByRole('dialog', { name: 'Event picture' }).getByRole('button', { name: 'Close' }).click();
+  await expect(picture).toHaveCount(0);
+  await expectRoute(page, '/TripdetailScreen');
+});
+
 test('a reload in the middle of a started job shows it started with its reported rows', async ({ page, backend }) => {
   await openFromHomeCard(page);
   await startJob(page);

@@ -29,7 +29,7 @@ export function QrImage({ text, size, label = 'Job QR code' }: { text: string; s
 function QRDialogContent({ text }: { text: string }) {
   const { nav, entry } = usePage();
   return (
-    <DialogFrame className="qr-dialog" label="Job QR code">
+    <DialogFrame className="qr-dialog" barrierClassName="qr-dialog-barrier" label="Job QR code">
       <div className="qr-dialog-code">
         <QrImage text={text} label="Enlarged job QR code" />
       </div>

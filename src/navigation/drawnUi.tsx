@@ -4,6 +4,7 @@ import { type KeyboardEvent, useLayoutEffect, useRef, useState, useSyncExternalS
 import { Root } from '../constants/RootValues';
 import {
   type AlertHandle,
+  type AlertIcon as AlertIconKind,
   type AlertSpec,
   type PickerColumn,
   type PickerHandle,
@@ -185,7 +186,16 @@ function PickerDialog(props: {
   );
 }
 
-function AlertIcon({ kind }: { kind: 'info' | 'success' | 'error' }) {
+function AlertIcon({ kind }: { kind: AlertIconKind }) {
+  if (kind === 'warning') {
+    return (
+      <svg className="info" viewBox="0 0 56 56" aria-hidden="true">
+        <path d="M28 3 54 51H2z" fill="#F0A030" stroke="#F0A030" strokeWidth="4" strokeLinejoin="round" />
+        <rect x="25" y="19" width="6" height="18" rx="3" fill="#fff" />
+        <circle cx="28" cy="43.5" r="3.5" fill="#fff" />
+      </svg>
+    );
+  }
   if (kind === 'error') {
     return (
       <svg className="info" viewBox="0 0 56 56" aria-hidden="true">
@@ -275,6 +285,7 @@ function AlertDialog(props: { spec: AlertSpec; closeButton: boolean; tapOutside:
               key={button.text}
               type="button"
               className={button.textStyle === 'plain' ? 'plain' : 'message'}
+              style={button.fontSize === undefined ? undefined : { fontSize: button.fontSize }}
               onClick={button.handler}
             >
               {button.text}

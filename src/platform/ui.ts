@@ -5,12 +5,16 @@
 
 export type AlertStyle = 'common' | 'default';
 
+export type AlertIcon = 'info' | 'success' | 'warning' | 'error';
+
 export interface AlertButton {
   text: string;
   /** Runs on a press; the alert does not close by itself. */
   handler: () => void;
   /** Text style of this button: the shared message style or plain 20-point text. */
   textStyle?: 'message' | 'plain';
+  /** The text's size in points, where it differs from its style's. */
+  fontSize?: number;
 }
 
 /** One line of an alert's content: an optional bold label, then its text. */
@@ -22,8 +26,8 @@ export interface AlertLine {
 
 export interface AlertSpec {
   style: AlertStyle;
-  /** The icon above the title: information (the default), success or error. */
-  icon?: 'info' | 'success' | 'error';
+  /** The icon above the title: information (the default), success, warning or error. */
+  icon?: AlertIcon;
   title: string;
   /** The title's size in points, where it differs from the style's. */
   titleFontSize?: number;

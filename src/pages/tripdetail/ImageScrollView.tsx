@@ -1,17 +1,34 @@
+import { useState } from 'react';
 import { asset } from '../../components/assets';
+import { Root } from '../../constants/RootValues';
 import { usePage } from '../../navigation/PageContext';
-import { platform } from '../../platform';
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
+/** The size of a picture fitted whole into a box, its proportions kept: it grows as well as shrinks. */
+export function fitWhole(picture: Size, box: Size): Size {
+  if (picture.width <= 0 || picture.height <= 0) return { width: 0, height: 0 };
+  const scale = Math.max(0, Math.min(box.width / picture.width, box.height / picture.height));
+  return { width: picture.width * scale, height: picture.height * scale };
+}
 
 /** The event picture over a dark barrier, with a close icon in its corner. */
 export function ImageScrollView() {
   const { nav, entry } = usePage();
-  const { width, height } = platform().ui.screenSize();
+  const [natural, setNatural] = useState<Size>();
+  const box = { width: Root.SCREENWIDTH - 50, height: Root.SCREENHEIGHT - 150 };
+  const fitted = natural && fitWhole(natural, box);
   return (
     <div className="image-overlay" role="dialog" aria-modal="true" aria-label="Event picture">
       <img
         src={asset('assets/event.png')}
         alt="Event"
-        style={{ maxWidth: Math.max(width - 50, 50), maxHeight: Math.max(height - 150, 50), objectFit: 'contain' }}
+        // Drawn once its own size is known, fitted into the box.
+        style={fitted ? { width: fitted.width, height: fitted.height } : { visibility: 'hidden' }}
+        onLoad={(e) => setNatural({ width: e.currentTarget.naturalWidth, height: e.currentTarget.naturalHeight })}
       />
       <button type="button" className="image-overlay-close" aria-label="Close" onClick={() => nav.remove(entry, true)}>
         <svg viewBox="0 0 24 24" width="40" height="40" aria-hidden="true">

@@ -369,19 +369,21 @@ export class TripdetailScreenState extends ScreenState {
   }
 
   private confirm(text: { title: string; description: string }, onUpdate: () => void): void {
+    const button = { textStyle: 'plain', fontSize: Utility.getDynamicFont(8) } as const;
     const alert = this.alert({
       style: 'default',
-      icon: 'info',
+      icon: 'warning',
       ...text,
       buttons: [
         {
+          ...button,
           text: 'Update',
           handler: () => {
             alert?.close();
             onUpdate();
           },
         },
-        { text: 'Cancel', handler: () => alert?.close() },
+        { ...button, text: 'Cancel', handler: () => alert?.close() },
       ],
     });
   }
