@@ -1,27 +1,18 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../navigation/Navigator';
-import { NavigatorView } from '../navigation/NavigatorView';
 import { installFakePlatform } from '../platform/testing';
+import { drawnStack } from '../testing/drawnStack';
 import { openDayPicker } from './DayPickerPage';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let host: HTMLElement;
+const view = drawnStack();
 beforeEach(() => {
   installFakePlatform();
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2027, 2, 10, 9, 0));
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
 });
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
   vi.useRealTimers();
 });
 
@@ -29,12 +20,12 @@ async function showPicker(date?: Date) {
   const nav = new Navigator();
   nav.pushEntry({ name: '/ChooseCorporate', render: () => null });
   const result = openDayPicker(nav, date);
-  await act(async () => root.render(<NavigatorView nav={nav} />));
+  await view.show(nav);
   return { nav, result };
 }
 
-const dayButton = (label: string) => host.querySelector<HTMLButtonElement>(`button[aria-label="${label}"]`);
-const click = (el: Element | null) => act(() => (el as HTMLElement).click());
+const dayButton = (label: string) => view.host.querySelector<HTMLButtonElement>(`button[aria-label="${label}"]`);
+const click = view.click;
 
 describe('the day picker dialog', () => {
   it('draws past days disabled, and a tap on one neither closes it nor toasts', async () => {
@@ -55,9 +46,9 @@ describe('the day picker dialog', () => {
 
   it('reaches the last day by month steps, where the next month is disabled', async () => {
     await showPicker();
-    for (let i = 0; i < 12; i++) await click(host.querySelector('button[aria-label="Next month"]'));
-    expect(host.textContent).toContain('March 2028');
-    expect(host.querySelector<HTMLButtonElement>('button[aria-label="Next month"]')?.disabled).toBe(true);
+    for (let i = 0; i < 12; i++) await click(view.host.querySelector('button[aria-label="Next month"]'));
+    expect(view.host.textContent).toContain('March 2028');
+    expect(view.host.querySelector<HTMLButtonElement>('button[aria-label="Next month"]')?.disabled).toBe(true);
     expect(dayButton('Thursday, March 9, 2028')?.disabled).toBe(false);
     expect(dayButton('Friday, March 10, 2028')?.disabled).toBe(true);
   });
@@ -81,11 +72,11 @@ describe('the day picker dialog', () => {
   it('"Close" hands back the given date; a tap outside hands back nothing', async () => {
     const given = new Date(2027, 5, 1, 12, 0);
     const first = await showPicker(given);
-    await click([...host.querySelectorAll('button')].find((b) => b.textContent === 'Close') ?? null);
+    await click([...view.host.querySelectorAll('button')].find((b) => b.textContent === 'Close') ?? null);
     expect(await first.result).toBe(given);
 
     const second = await showPicker();
-    await click(host.querySelector('.app-alert-barrier'));
+    await click(view.host.querySelector('.app-alert-barrier'));
     expect(await second.result).toBeUndefined();
   });
 });

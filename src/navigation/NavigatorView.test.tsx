@@ -1,27 +1,14 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { drawnStack } from '../testing/drawnStack';
 import { Navigator } from './Navigator';
-import { NavigatorView } from './NavigatorView';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let host: HTMLElement;
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+const view = drawnStack();
 
 /** Each drawn entry's route, with "hidden" for a page that is not shown and "entering" while it slides in. */
 const drawn = () =>
-  [...host.querySelectorAll<HTMLElement>('.nav-page, .nav-dialog')].map((el) =>
+  [...view.host.querySelectorAll<HTMLElement>('.nav-page, .nav-dialog')].map((el) =>
     [
       el.dataset.route ?? el.textContent,
       el.hidden ? 'hidden' : '',
@@ -31,29 +18,32 @@ const drawn = () =>
       .join(' '),
   );
 
+const slideEnds = () =>
+  act(async () =>
+    view.host.querySelector('.nav-entering')?.dispatchEvent(new Event('animationend', { bubbles: true })),
+  );
+
 describe('the drawn page stack', () => {
   it('draws a full-screen dialog like a page, sliding in once; no other kind slides', async () => {
     const nav = new Navigator();
     nav.pushEntry({ name: '/HomeScreen', render: () => null });
-    await act(async () => root.render(<NavigatorView nav={nav} />));
+    await view.show(nav);
     const scanner = nav.pushEntry({ kind: 'fullscreenDialog', name: '/qr_scannner', render: () => null });
-    await act(async () => undefined);
+    await view.redraw();
     expect(drawn()).toEqual(['/HomeScreen hidden', '/qr_scannner entering']);
 
-    await act(async () =>
-      host.querySelector('.nav-entering')?.dispatchEvent(new Event('animationend', { bubbles: true })),
-    );
+    await slideEnds();
     nav.pushEntry({ kind: 'dialog', render: () => 'alert' });
-    await act(async () => undefined);
+    await view.redraw();
     expect(drawn()).toEqual(['/HomeScreen hidden', '/qr_scannner', 'alert']);
 
     nav.pop();
     const verification = nav.replace({ name: '/PassengerVerficationScreen', render: () => null }, scanner);
-    await act(async () => undefined);
+    await view.redraw();
     expect(drawn()).toEqual(['/HomeScreen hidden', '/PassengerVerficationScreen']);
 
     nav.remove(verification);
-    await act(async () => undefined);
+    await view.redraw();
     expect(drawn()).toEqual(['/HomeScreen']);
   });
 
@@ -61,15 +51,13 @@ describe('the drawn page stack', () => {
     const nav = new Navigator();
     nav.pushEntry({ name: '/ChooseCorporate', render: () => null });
     nav.pushEntry({ kind: 'fullscreenDialog', name: '/qr_scannner', render: () => null });
-    await act(async () => root.render(<NavigatorView nav={nav} />));
-    await act(async () =>
-      host.querySelector('.nav-entering')?.dispatchEvent(new Event('animationend', { bubbles: true })),
-    );
+    await view.show(nav);
+    await slideEnds();
     nav.pushEntry({ name: '/BookingListing', render: () => null });
-    await act(async () => undefined);
+    await view.redraw();
     expect(drawn()).toEqual(['/ChooseCorporate hidden', '/qr_scannner hidden', '/BookingListing']);
     nav.pop();
-    await act(async () => undefined);
+    await view.redraw();
     expect(drawn()).toEqual(['/ChooseCorporate hidden', '/qr_scannner']);
   });
 });

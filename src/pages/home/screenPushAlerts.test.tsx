@@ -1,31 +1,19 @@
 // @vitest-environment happy-dom
-import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { configureSettings } from '../../constants/Settings';
-import { NavigatorView } from '../../navigation/NavigatorView';
 import type { HttpClient } from '../../platform/http';
 import { installFakePlatform } from '../../platform/testing';
+import { drawnStack } from '../../testing/drawnStack';
 import { routesOf, screenContext } from '../../testing/screens';
 import { RouteRecords } from './route_update_res';
 import { ScreenPushAlerts } from './screenPushAlerts';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let host: HTMLElement;
+const view = drawnStack();
 let http: { request: ReturnType<typeof vi.fn<HttpClient['request']>> };
 beforeEach(() => {
   http = { request: vi.fn<HttpClient['request']>(() => Promise.reject(new Error('no back end here'))) };
   installFakePlatform({ http });
   configureSettings({ backendUrl: 'http://127.0.0.1:1', payloadKey: '0'.repeat(32), payloadIv: '0'.repeat(16) });
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
 });
 
 function pushAlerts() {
@@ -36,18 +24,16 @@ function pushAlerts() {
   return { ...context, screen, onLogDone, alerts };
 }
 
-const click = (el: Element | null | undefined) => act(() => (el as HTMLElement).click());
-
 describe('the route update log dialog', () => {
   it('closes on a tap outside it without the screen reload, and not on a tap inside', async () => {
     const { nav, alerts, onLogDone } = pushAlerts();
     const log = alerts.showPopUp(Object.assign({ records: [RouteRecords.fromJson({ Key: 'Note', Update: 'New' })] }));
-    await act(async () => root.render(<NavigatorView nav={nav} />));
-    const dialog = host.querySelector('[role="dialog"]');
-    await click(dialog?.querySelector('.route-log'));
+    await view.show(nav);
+    const dialog = view.host.querySelector('[role="dialog"]');
+    await view.click(dialog?.querySelector('.route-log'));
     expect(routesOf(nav)).toEqual(['/HomeScreen', 'RouteUpdateLog']);
 
-    await click(dialog?.parentElement);
+    await view.click(dialog?.parentElement);
     expect(routesOf(nav)).toEqual(['/HomeScreen']);
     expect(await log.result).toBeUndefined();
     expect(onLogDone).not.toHaveBeenCalled();
@@ -56,8 +42,8 @@ describe('the route update log dialog', () => {
   it('"Done" reloads the screen and closes the dialog', async () => {
     const { nav, alerts, onLogDone } = pushAlerts();
     alerts.showPopUp(undefined);
-    await act(async () => root.render(<NavigatorView nav={nav} />));
-    await click(host.querySelector('[role="dialog"] button'));
+    await view.show(nav);
+    await view.click(view.host.querySelector('[role="dialog"] button'));
     expect(onLogDone).toHaveBeenCalledOnce();
     expect(routesOf(nav)).toEqual(['/HomeScreen']);
   });

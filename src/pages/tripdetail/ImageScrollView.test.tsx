@@ -1,15 +1,13 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Root, resetRootValues } from '../../constants/RootValues';
-import { NavigatorView } from '../../navigation/NavigatorView';
 import { installFakePlatform } from '../../platform/testing';
+import { drawnStack } from '../../testing/drawnStack';
 import { testNavigator } from '../../testing/screens';
 import { fitWhole, ImageScrollView } from './ImageScrollView';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
+const view = drawnStack();
 afterEach(() => resetRootValues());
 
 describe('the event picture', () => {
@@ -32,14 +30,11 @@ describe('the event picture', () => {
     const nav = testNavigator();
     nav.pushEntry({ name: '/TripdetailScreen', render: () => null });
     nav.pushEntry({ kind: 'dialog', name: 'ImageScrollView', render: () => <ImageScrollView /> });
-    const host = document.createElement('div');
-    const root = createRoot(host);
-    await act(async () => root.render(<NavigatorView nav={nav} />));
-    const img = host.querySelector('img') as HTMLImageElement;
+    await view.show(nav);
+    const img = view.host.querySelector('img') as HTMLImageElement;
     expect(img.style.visibility).toBe('hidden');
     Object.defineProperties(img, { naturalWidth: { value: 480 }, naturalHeight: { value: 640 } });
     await act(async () => img.dispatchEvent(new Event('load')));
     expect([img.style.width, img.style.height, img.style.visibility]).toEqual(['750px', '1000px', '']);
-    act(() => root.unmount());
   });
 });
