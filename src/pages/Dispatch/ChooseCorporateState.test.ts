@@ -32,12 +32,19 @@ async function signIn(employee = backend.state.users[1]) {
   setHeaderValues(SessionRecord.fromJson(session as never));
 }
 
-async function open({ fresh = true } = {}) {
+/** Opens the screen; `corporates` stand in for the back end's answer to "get_corporates". */
+async function open({ fresh = true, corporates }: { fresh?: boolean; corporates?: JsonObject[] } = {}) {
   if (fresh) {
     backend.reset('next');
     resetRootValues();
     fake = installFakePlatform();
     await signIn();
+  }
+  if (corporates) {
+    backend.addFault({
+      endpoint: 'get_corporates',
+      reply: { status: true, message: 'Corporates.', records: corporates },
+    });
   }
   const context = screenContext('/ChooseCorporate');
   const state = new ChooseCorporateState(context);
@@ -67,9 +74,10 @@ describe('the dispatch screen', () => {
     expect(sent('get_corporates')).toHaveLength(1);
     expect(state.chosenCorporate.CompanyName).toBe('Contoso Health');
     state.chooseCorporate(state.corporateList[0]);
-    await until(() => state.routeList.length === 0);
+    expect(state.routeList).toEqual([]);
+    await until(() => fake.preferences.data.get('SelectedCorporatesList') === '{"CompanyName":"Select"}');
+    await settle();
     expect(sent('get_corporate_routes')).toHaveLength(2);
-    expect(JSON.parse(fake.preferences.data.get('SelectedCorporatesList') ?? '')).toEqual({ CompanyName: 'Select' });
   });
 
   it('never shows another employee the corporates stored for the last one', async () => {
@@ -99,15 +107,105 @@ describe('the dispatch screen', () => {
     expect(names(state)).toEqual(['Castro Connector']);
   });
 
+  describe('the cards always match the chosen corporate and day', () => {
+    /** The screen with Contoso Health's cards shown. */
+    async function withCards() {
+      const { state, nav } = await open();
+      state.chooseCorporate(corporate(state, 'Contoso Health'));
+      await until(() => state.routeList.length > 0 && !state.isLoading);
+      return { state, nav };
+    }
+    const refusals = [
+      ['an HTTP error', { status: 500 }],
+      ['a refusal', { reply: { status: false, message: 'No routes.' } }],
+      ['an unreadable reply', { body: 'garbage' }],
+    ] as const;
+    /** Closes the day picker the screen opened with `day`. */
+    async function pickDay(state: ChooseCorporateState, nav: ReturnType<typeof screenContext>['nav'], day: Date) {
+      const choosing = state.chooseDate();
+      await until(() => nav.top?.name === 'DayPickerPage');
+      const picker = nav.top;
+      if (picker) nav.remove(picker, day);
+      await choosing;
+    }
+
+    it.each(refusals)('another corporate empties them at once, and %s leaves them empty', async (_, fault) => {
+      const { state } = await withCards();
+      backend.addFault({ endpoint: 'get_corporate_routes', ...fault });
+      state.chooseCorporate(corporate(state, 'Northwind Logistics'));
+      expect(state.routeList).toEqual([]);
+      await until(() => sent('get_corporate_routes').length === 2 && !state.isLoading);
+      await settle();
+      expect(state.routeList).toEqual([]);
+    });
+
+    it.each(refusals)('another day empties them at once, and %s leaves them empty', async (_, fault) => {
+      const { state, nav } = await withCards();
+      backend.addFault({ endpoint: 'get_corporate_routes', ...fault });
+      const tomorrow = new Date(
+        state.chosenDate.getFullYear(),
+        state.chosenDate.getMonth(),
+        state.chosenDate.getDate() + 1,
+      );
+      await pickDay(state, nav, tomorrow);
+      expect(state.routeList).toEqual([]);
+      await until(() => sent('get_corporate_routes').length === 2 && !state.isLoading);
+      await settle();
+      expect(state.routeList).toEqual([]);
+    });
+
+    it('a reload of the same corporate or day keeps them when it fails', async () => {
+      const { state, nav } = await withCards();
+      backend.addFault({ endpoint: 'get_corporate_routes', status: 500, times: 2 });
+      state.chooseCorporate(corporate(state, 'Contoso Health'));
+      expect(names(state)).toEqual(['Castro Connector']);
+      await until(() => sent('get_corporate_routes').length === 2 && !state.isLoading);
+      // The picker's "Close" hands back the day it was opened with.
+      await pickDay(state, nav, new Date(state.chosenDate));
+      await until(() => sent('get_corporate_routes').length === 3 && !state.isLoading);
+      await settle();
+      expect(names(state)).toEqual(['Castro Connector']);
+    });
+  });
+
+  describe('corporates without an "Id"', () => {
+    it('are not offered; a lone corporate with one is chosen', async () => {
+      const { state } = await open({
+        corporates: [{ CompanyName: 'Nameless' }, { Id: '2002', CompanyName: 'Contoso Health' }],
+      });
+      await until(() => state.routeList.length > 0);
+      expect(state.corporateList.map((c) => c.CompanyName)).toEqual(['Select', 'Contoso Health']);
+      expect(state.chosenCorporate.CompanyName).toBe('Contoso Health');
+    });
+
+    it('a list where none has one is not stored, so the next opening asks again', async () => {
+      const { state } = await open({ corporates: [{ CompanyName: 'Nameless' }, { Id: '', CompanyName: 'Blank' }] });
+      expect(state.corporateList.map((c) => c.CompanyName)).toEqual(['Select']);
+      expect(fake.preferences.data.has('CorporatesList')).toBe(false);
+      state.detach();
+      await open({ fresh: false });
+      await until(() => sent('get_corporates').length === 2);
+    });
+  });
+
   it('clears the loading overlay when the location fix fails', async () => {
-    backend.reset('next');
+    // Once the corporates are stored with none chosen, an opening sends nothing: only the fix sets the overlay,
+    // so nothing else can clear it.
+    const first = await open();
+    await until(() => fake.preferences.data.has('CorporatesList'));
+    first.state.detach();
     resetRootValues();
-    fake = installFakePlatform();
-    fake.location.position = undefined;
-    await signIn();
-    const { state } = await open({ fresh: false });
+    const requests = backend.requests.length;
+    let fail: (error: Error) => void = () => {};
+    fake.location.getCurrentPosition = () => new Promise((_, reject) => (fail = reject));
+    const context = screenContext('/ChooseCorporate');
+    const state = new ChooseCorporateState(context);
+    opened.push(state);
+    state.attach();
+    await until(() => state.isLoading);
+    fail(new Error('no position'));
     await until(() => !state.isLoading);
-    expect(state.isLoading).toBe(false);
+    expect(backend.requests).toHaveLength(requests);
     expect(Root.current_Location).toEqual({ latitude: 0, longitude: 0 });
   });
 });

@@ -115,7 +115,8 @@ export class ChooseCorporateState extends ScreenState {
       Utility.signOutOnSessionMismatch(reply);
       return;
     }
-    const corporates = data.records ?? [];
+    // A corporate without an id has no routes to ask for: it is not offered.
+    const corporates = (data.records ?? []).filter((c) => textOf(c, 'Id') !== '');
     if (corporates.length === 0) return;
     const store = new SharedData();
     this.setState(() => {
@@ -135,6 +136,8 @@ export class ChooseCorporateState extends ScreenState {
 
   chooseCorporate(corporate: JsonObject): void {
     this.setState(() => {
+      // Another corporate's cards would book its routes for this one: they go until its own reply fills the list.
+      if (textOf(corporate, 'Id') !== textOf(this.chosenCorporate, 'Id')) this.routeList = [];
       this.chosenCorporate = corporate;
     });
     quietly(new SharedData().setDataInPref(JSON.stringify(corporate), 'SelectedCorporatesList'));
@@ -176,6 +179,8 @@ export class ChooseCorporateState extends ScreenState {
     const date = await this.live(openDayPicker(this.nav, this.chosenDate));
     if (!date) return;
     this.setState(() => {
+      // Another day's cards would book their routes on this one.
+      if (formatDate(date, 'yyyy-MM-dd') !== formatDate(this.chosenDate, 'yyyy-MM-dd')) this.routeList = [];
       this.chosenDate = date;
       this.dateText = formatDate(date, 'dd MMM yyyy');
     });

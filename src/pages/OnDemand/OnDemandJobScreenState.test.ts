@@ -203,6 +203,24 @@ describe('loading the job', () => {
     expect(state.jobDetails).toBe(shown);
     expect(state.isLoading).toBe(false);
   });
+
+  it.each([
+    ['without a shuttle id', { shuttle_id: undefined }],
+    ['with an empty route id', { route_id: '' }],
+  ])('takes a record %s for no record: the stored running job stays as it was', async (_, change) => {
+    await signedIn();
+    seeded().job_type = 'ENW';
+    const stored = JSON.stringify(fromWorld().toJson());
+    await keep('ActiveJobDetails', stored);
+    const { state } = await open();
+    const shown = state.jobDetails;
+    const record = { ...jobJson(seeded()), ...change };
+    backend.addFault({ endpoint: 'get_shuttle_detail', reply: { status: true, message: 'ok', records: [record] } });
+    await state.getUpdatedShuttleDetails();
+    await settle();
+    expect(state.jobDetails).toBe(shown);
+    expect(pref('ActiveJobDetails')).toBe(stored);
+  });
 });
 
 describe('running the job', () => {

@@ -22,7 +22,7 @@ import { JobActionRequest } from '../home/job_action_request';
 import type { JobActionRes } from '../home/job_action_res';
 import { JobDetailsReq } from '../home/jobdetails_req';
 import { Records as JobRecord, Stops } from '../home/jobdetails_res_model';
-import { firstJobOfReply } from '../home/jobReply';
+import { detailedJobOfReply } from '../home/jobReply';
 import { isRouteUpdate, type PushPayload, payloadText, ScreenPushAlerts } from '../home/screenPushAlerts';
 import { readStoredJob } from '../home/storedJob';
 import { readStoredUser } from '../login/storedUser';
@@ -186,7 +186,7 @@ export class OnDemandJobScreenState extends ScreenState {
       requestType: 'GetShuttleDetails ',
     });
     const reply = await this.request(() => new Netcom().getShuttleDetails(request));
-    const job = firstJobOfReply(reply);
+    const job = detailedJobOfReply(reply);
     if (!job) return;
     this.jobDetails = job;
     job.stops ??= [];

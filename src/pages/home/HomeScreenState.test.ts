@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Job } from '../../../dev/backend/data';
+import { jobJson } from '../../../dev/backend/endpoints';
 import type { DevBackend } from '../../../dev/backend/server';
 import { mainJob } from '../../../dev/backend/state';
 import { eventHubPush, eventHubPushForward, Global } from '../../constants/Global';
@@ -12,6 +13,7 @@ import { resetStopQueue, STOP_QUEUE_KEY } from '../../tracking/stopQueue';
 import { startTracking, trackingIdle } from '../../tracking/tracking';
 import { keepUnsent } from '../tripdetail/passengerCaches';
 import { HomeScreenState } from './HomeScreenState';
+import { Records as JobRecord } from './jobdetails_res_model';
 
 let backend: DevBackend;
 let fake: FakePlatform;
@@ -175,6 +177,40 @@ describe('loading the current job', () => {
     await until(() => !fake.preferences.data.has(STOP_QUEUE_KEY));
     expect(fake.preferences.data.has(STOP_QUEUE_KEY)).toBe(false);
     resetStopQueue();
+  });
+
+  it.each([
+    ['without a shuttle id', { shuttle_id: undefined }],
+    ['with an empty route id', { route_id: '' }],
+  ])('leaves the stored job alone and tracking off for a detail %s', async (_, change) => {
+    await signedIn('running');
+    const record = { ...jobJson(mainJob(backend.state.world)), ...change };
+    backend.addFault({ endpoint: 'get_shuttle_detail', reply: { status: true, message: 'ok', records: [record] } });
+    const { state } = await openHome();
+    await until(() => backend.requests.some((r) => r.endpoint === 'get_shuttle_detail') && !state.isLoading);
+    await settle();
+    expect(await stored()).toBeNull();
+    expect([...fake.preferences.data.keys()].filter((k) => k !== 'loggedInUser')).toEqual([]);
+    expect(methods()).not.toContain('enableTracking');
+  });
+
+  it.each([
+    ['clears the distance of another job', false, undefined],
+    ['keeps the distance so far of the job that runs', true, '1500.5'],
+  ])('for a running job without a distance %s', async (_, running, kept) => {
+    await signedIn('running');
+    job((j) => {
+      delete (j as Partial<Job>).total_distance;
+    });
+    if (running) {
+      const record = JobRecord.fromJson(jobJson(mainJob(backend.state.world)));
+      await new SharedData().setDataInPref(JSON.stringify(record.toJson()), 'ActiveJobDetails');
+      await new SharedData().setDataInPrefAsBool(true);
+    }
+    await new SharedData().setDataInPref('1500.5', 'SaveDistance');
+    await openHome();
+    await until(() => methods().includes('enableTracking'));
+    expect(await new SharedData().getDataFromPref('SaveDistance')).toBe(kept);
   });
 
   it('signs out when the back end no longer knows the session', async () => {

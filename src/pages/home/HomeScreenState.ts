@@ -25,13 +25,15 @@ import { Utility } from '../../utility/Utility';
 import type { Records as SessionRecord } from '../login/login_res_model';
 import { LogoutReqModel } from '../login/logout_req_model';
 import { readStoredUser } from '../login/storedUser';
+import { runningJob, sameJob } from '../tripdetail/manualStopReports';
 import { clearCachesOfOtherJobs } from '../tripdetail/passengerCaches';
+import { storeJobDistance } from '../tripdetail/tripFigures';
 import { buildClientStopList } from './clientStops';
 import { JobActionRequest } from './job_action_request';
 import type { JobActionRes } from './job_action_res';
 import { JobDetailsReq } from './jobdetails_req';
 import { type JobDetailsRes, Records as JobRecord } from './jobdetails_res_model';
-import { firstJobOfReply } from './jobReply';
+import { detailedJobOfReply } from './jobReply';
 import type { PauseApiRes } from './pause_api_res';
 import { clearJobIfEnded, type PushPayload, ScreenPushAlerts } from './screenPushAlerts';
 import { readStoredJob } from './storedJob';
@@ -156,18 +158,19 @@ export class HomeScreenState extends ScreenState {
       requestType: 'GetShuttleDetails ',
     });
     const reply = await this.request(() => new Netcom().getShuttleDetails(request));
-    const job = firstJobOfReply(reply);
+    const job = detailedJobOfReply(reply);
     if (!job) return;
     // Stops whose reports still wait are reached all the same, though the back end does not know yet.
     const progress = await this.live(readQueuedProgress(job));
-    this.setState(() => this.makeRunningJob(job, progress));
+    const running = await this.live(runningJob());
+    this.setState(() => this.makeRunningJob(job, progress, sameJob(running, job)));
   }
 
   /** The detailed job becomes the device's running job; store steps start in order, not awaited. */
-  private makeRunningJob(job: JobRecord, progress: QueuedProgress): void {
+  private makeRunningJob(job: JobRecord, progress: QueuedProgress, wasRunning: boolean): void {
     const store = new SharedData();
     this.currentJob = job;
-    quietly(store.setDataInPref(String(job.total_distance ?? 'null'), 'SaveDistance'));
+    quietly(storeJobDistance(store, job.total_distance, wasRunning));
     const startTime = job.left_garage ? `${job.tripDate ?? 'null'} ${job.left_garage}` : storedDateTime(new Date());
     quietly(store.setDataInPref(startTime, 'JobStartTime'));
     let clientStops = job.stops && job.stops.length > 0 ? buildClientStopList(job) : [];

@@ -16,3 +16,12 @@ export function firstJobOfReply(reply: NetComResponse | undefined): JobRecord | 
   }
   return data.records?.[0];
 }
+
+/**
+ * The first job of a job-details reply that a screen may show and run: one that names its shuttle and its
+ * route. A job without either would be stored and tracked with "null" ids, so it counts as no job at all.
+ */
+export function detailedJobOfReply(reply: NetComResponse | undefined): JobRecord | undefined {
+  const job = firstJobOfReply(reply);
+  return job?.shuttle_id && job.route_id ? job : undefined;
+}

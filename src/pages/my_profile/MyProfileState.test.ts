@@ -90,7 +90,6 @@ describe('saving the profile', () => {
     const { state, entry } = await openProfile();
     state.name.text = 'Dan Mercer';
     state.phone.text = '9876543210';
-    const log = vi.spyOn(console, 'log');
     const [request] = await save(state);
     expect(request.body).toEqual({
       id: '501',
@@ -100,8 +99,6 @@ describe('saving the profile', () => {
       password: 'driver123',
       country: 'IN',
     });
-    // The password never reaches the console.
-    expect(log.mock.calls.flat().join('\n')).not.toContain('driver123');
     const [alert] = fake.ui.openAlerts();
     expect(alert).toMatchObject({ style: 'default', icon: 'success', title: 'Tolvane' });
     expect(alert.description).toBe('Profile updated successfully.');
@@ -112,13 +109,43 @@ describe('saving the profile', () => {
     expect(fields(state)[0]).toBe('Dan Mercer');
   });
 
-  it('after a failed load sends the empty fields as they are, with the two-letter "US"', async () => {
+  it.each([
+    ['an HTTP error', { status: 500 }],
+    ['a refusal', { reply: { status: false, message: 'No profile.' } }],
+    ['a success without a record', { reply: { status: true, message: 'ok' } }],
+    ['an unreadable reply', { body: 'garbage' }],
+  ])('after %s sends nothing, says so and loads the profile again', async (_, fault) => {
     await signedIn();
-    backend.addFault({ endpoint: 'get_chauffeur_profile', status: 500 });
+    backend.addFault({ endpoint: 'get_chauffeur_profile', ...fault });
     const { state } = await openProfile();
-    const [request] = await save(state);
-    expect(request.body).toEqual({ id: '501', name: '', email: '', phone: '', password: '', country: 'US' });
-    expect(state.isLoading).toBe(false);
+    state.name.text = 'Typed';
+    expect(await save(state)).toEqual([]);
+    expect(fake.ui.toasts).toEqual(['Something went wrong, Please try again.']);
+    await until(() => sent('get_chauffeur_profile').length === 2 && !state.isLoading);
+    await settle();
+    expect(fields(state)).toEqual(['Daniel Mercer', 'driver@example.com', '5550100001', 'driver123']);
+    // Filled now: the next "Save" goes out.
+    expect(await save(state)).toHaveLength(1);
+  });
+
+  it('a failed reload after a filled load does not stop "Save"', async () => {
+    await signedIn();
+    const { state } = await openProfile();
+    backend.addFault({ endpoint: 'get_chauffeur_profile', status: 500 });
+    await state.getProfile();
+    expect((await save(state)).map((r) => (r.body as { name: string }).name)).toEqual(['Daniel Mercer']);
+  });
+
+  it("keeps the driver's name, e-mail, phone and password out of the console", async () => {
+    await signedIn();
+    const { state } = await openProfile();
+    const log = vi.spyOn(console, 'log');
+    await save(state);
+    const printed = log.mock.calls.flat().join('\n');
+    expect(printed).toContain('Request: ');
+    for (const text of ['Daniel Mercer', 'driver@example.com', '5550100001', 'driver123']) {
+      expect(printed).not.toContain(text);
+    }
   });
 
   it('sends one update however often "Save" is tapped while it is on its way', async () => {

@@ -5,8 +5,9 @@ import { TextController } from '../../components/TextController';
 import { appName } from '../../constants/Constants';
 import { eventHubPush } from '../../constants/Global';
 import { type ScreenContext, ScreenState } from '../../navigation/ScreenState';
+import { SOMETHING_WENT_WRONG } from '../../netcom/NetComRequester';
 import { Netcom } from '../../netcom/Netcom';
-import { Utility } from '../../utility/Utility';
+import { masked, Utility } from '../../utility/Utility';
 import { type PushPayload, ScreenPushAlerts } from '../home/screenPushAlerts';
 import { readStoredUser } from '../login/storedUser';
 import { countryPickerPage } from './CountryPickerDialog';
@@ -32,6 +33,8 @@ export class MyProfileState extends ScreenState {
    * its form; a save sends the chosen country in the same form.
    */
   private loadedCountry: { text: string; country: Country; form: CountryForm } | undefined;
+  /** A load since the screen opened filled the fields: until then a save would blank the driver's profile. */
+  private filled = false;
   readonly pushAlerts: ScreenPushAlerts;
 
   constructor(context: ScreenContext) {
@@ -65,6 +68,7 @@ export class MyProfileState extends ScreenState {
     const profile = data.records;
     if (!profile) return;
     const named = countryOfProfile(profile.country);
+    this.filled = true;
     this.setState(() => {
       // A country the list does not know shows as "US"; one it knows stays the driver's.
       this.loadedCountry = named && profile.country ? { text: profile.country, ...named } : undefined;
@@ -77,12 +81,17 @@ export class MyProfileState extends ScreenState {
     });
   }
 
-  /** "Save": sends the fields as they are; one save at a time. */
+  /** "Save": sends the fields as they are once a load has filled them; one save at a time. */
   updateChufferProfile(): Promise<void> {
     return this.once('save', () => this.save());
   }
 
   private async save(): Promise<void> {
+    if (!this.filled) {
+      this.toast(SOMETHING_WENT_WRONG);
+      void this.getProfile();
+      return;
+    }
     const user = await this.live(readStoredUser());
     const request = new MyProfileUpdateReq({
       id: String(user?.id ?? 'null'),
@@ -92,7 +101,15 @@ export class MyProfileState extends ScreenState {
       password: this.password.text,
       country: this.countryToSend(),
     });
-    console.log(`Request: ${JSON.stringify({ ...request.toJson(), password: '********' })}`);
+    const hidden = (text: string | undefined) => masked(text ?? '');
+    const shown = {
+      ...request.toJson(),
+      name: hidden(request.name),
+      email: hidden(request.email),
+      phone: hidden(request.phone),
+      password: '********',
+    };
+    console.log(`Request: ${JSON.stringify(shown)}`);
     const reply = await this.request(() => new Netcom().getChufferProfileData(request));
     if (reply?.statusCode !== 200) return;
     const data = reply.data as MyProfileRes;

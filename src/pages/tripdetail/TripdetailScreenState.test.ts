@@ -172,6 +172,49 @@ describe('opening a job', () => {
     expect(state.hasTripTimer).toBe(true);
   });
 
+  it('a job without a distance clears a stale one: the band shows "--" and "Start Job" reports no distance', async () => {
+    await signedIn();
+    delete (job7001() as Partial<Job>).total_distance;
+    await set('SaveDistance', '1234');
+    const { state } = await open();
+    expect(await get('SaveDistance')).toBeUndefined();
+    await startJob(state);
+    expect(requestsTo('shuttle_route_update')[0].body?.total_distance).toBeNull();
+    await until(() => state.showTripFigures);
+    expect(state.tripDistance).toBe('--');
+  });
+
+  it('the running job without a distance keeps its distance so far', async () => {
+    await signedIn('running');
+    delete (job7001() as Partial<Job>).total_distance;
+    await storeRunning(job7001(), { SaveDistance: '1609.344' });
+    const { state } = await open();
+    await until(() => state.showTripFigures);
+    expect(await get('SaveDistance')).toBe('1609.344');
+    expect(state.tripDistance).toBe('1.0 Miles');
+  });
+
+  it.each([
+    ['without a shuttle id', { shuttle_id: undefined }],
+    ['with an empty route id', { route_id: '' }],
+  ])('shows nothing and stores nothing for a job %s', async (_, change) => {
+    await signedIn();
+    const record = { ...jobJson(job7001()), ...change };
+    backend.addFault({ endpoint: 'get_shuttle_detail', reply: { status: true, message: 'ok', records: [record] } });
+    const context = screenContext('/HomeScreen');
+    const entry = context.nav.pushEntry({ name: '/TripdetailScreen', render: () => null });
+    const state = new TripdetailScreenState(
+      { nav: context.nav, entry },
+      { shuttle_id: '7001', route_id: '301', selectedDate: new Date(), isComingFromHistory: false },
+    );
+    opened.push(state);
+    state.attach();
+    await until(() => requestsTo('get_shuttle_detail').length === 1 && !state.isLoading);
+    await settle();
+    expect([state.stopsList, state.jobRecord.shuttle_conf_no, state.jobQrText]).toEqual([[], undefined, '']);
+    expect(await get('SaveDistance')).toBeUndefined();
+  });
+
   it('reloads on "stopUpdated" and shows a queued row even while covered, and closes on "updateView" only while on top', async () => {
     await signedIn('running');
     const { state, nav, entry } = await open();

@@ -20,7 +20,8 @@ import { handlePermission } from '../../utility/locationPermission';
 import { Utility } from '../../utility/Utility';
 import { buildClientStopList } from '../home/clientStops';
 import { JobDetailsReq } from '../home/jobdetails_req';
-import { type JobDetailsRes, Records as JobRecord, type Stops } from '../home/jobdetails_res_model';
+import { Records as JobRecord, type Stops } from '../home/jobdetails_res_model';
+import { detailedJobOfReply } from '../home/jobReply';
 import { clearJobIfEnded, type PushPayload, ScreenPushAlerts } from '../home/screenPushAlerts';
 import type { Records as SessionRecord } from '../login/login_res_model';
 import { readStoredUser } from '../login/storedUser';
@@ -45,7 +46,7 @@ import {
   stopRowVerdict,
   type Verdict,
 } from './stopControls';
-import { distanceText, durationText } from './tripFigures';
+import { distanceText, durationText, storeJobDistance } from './tripFigures';
 
 const quietly = (pending: Promise<unknown>) => void pending.catch(() => undefined);
 const SOMETHING_WENT_WRONG = 'Something went wrong, Please try again.';
@@ -177,19 +178,14 @@ export class TripdetailScreenState extends ScreenState {
       requestType: 'GetShuttleDetails ',
     });
     const reply = await this.request(() => new Netcom().getShuttleDetails(request));
-    if (reply?.statusCode !== 200) return;
-    const data = reply.data as JobDetailsRes;
-    const job = data.records?.[0];
-    if (data.status === true && job) {
-      const store = new SharedData();
-      const active = await this.live(store.getDataFromPrefAsBool());
-      const running = active ? await this.live(runningJob()) : undefined;
-      const queued = await this.live(readQueuedRows(job));
-      this.setState(() => this.showJob(job, active, running, queued));
-      void this.addJobToQR();
-      return;
-    }
-    if (data.status === false) Utility.signOutOnSessionMismatch(reply);
+    const job = detailedJobOfReply(reply);
+    if (!job) return;
+    const store = new SharedData();
+    const active = await this.live(store.getDataFromPrefAsBool());
+    const running = active ? await this.live(runningJob()) : undefined;
+    const queued = await this.live(readQueuedRows(job));
+    this.setState(() => this.showJob(job, active, running, queued));
+    void this.addJobToQR();
   }
 
   private showJob(
@@ -207,7 +203,7 @@ export class TripdetailScreenState extends ScreenState {
     this.jobDistance = job.total_distance;
     this.jobStartText = job.left_garage ? `${job.tripDate ?? 'null'} ${job.left_garage}` : storedDateTime(now());
     if (this.ownsProgress) {
-      quietly(store.setDataInPref(String(job.total_distance ?? 'null'), 'SaveDistance'));
+      quietly(storeJobDistance(store, job.total_distance, sameJob(running, job)));
       quietly(store.setDataInPref(this.jobStartText, 'JobStartTime'));
     }
     if (job.job_type === 'ENW') {

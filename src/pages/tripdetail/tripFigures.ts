@@ -1,4 +1,5 @@
 // The trip figures band: how long the job has run and how far it has gone.
+import type { SharedData } from '../../preferences/SharedData';
 
 const WHOLE = /^\s*[+-]?\d+\s*$/;
 const DECIMAL = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
@@ -37,4 +38,17 @@ export function getMiles(metres: string): string | undefined {
 /** The distance text of the stored distance: "--" when none is stored. */
 export function distanceText(saved: string | undefined): string | undefined {
   return saved === undefined || saved === '' ? '--' : getMiles(saved);
+}
+
+/**
+ * Stores the distance a loaded job comes with under "SaveDistance". A job without one keeps the running job's
+ * distance so far, and clears any other job's, so the band shows "--" and a report sends no distance.
+ */
+export function storeJobDistance(
+  store: SharedData,
+  distance: string | undefined,
+  isRunningJob: boolean,
+): Promise<unknown> {
+  if (distance !== undefined && distance !== null) return store.setDataInPref(String(distance), 'SaveDistance');
+  return isRunningJob ? Promise.resolve() : store.removeObjWithKey('SaveDistance');
 }
