@@ -40,6 +40,13 @@ async function report(page: Page, shuttle_id: string, stop_type: string) {
   expect(reply?.statusCode).toBe(200);
 }
 
+/** Signs the driver in with job 7001 running. */
+async function signInWithJob7001(page: Page) {
+  await page.goto('/');
+  await signIn(page, DRIVER);
+  await expect(page.getByText('Your Active Job is # SH-7001')).toBeVisible();
+}
+
 async function lastBody(backend: Backend, endpoint: string) {
   return (await backend.requests(endpoint)).at(-1)?.body ?? null;
 }
@@ -48,9 +55,7 @@ test('onboarding while the back end fails is kept for its job, survives a reload
   page,
   backend,
 }) => {
-  await page.goto('/');
-  await signIn(page, DRIVER);
-  await expect(page.getByText('Your Active Job is # SH-7001')).toBeVisible();
+  await signInWithJob7001(page);
 
   // Two passengers ticked while the back end fails: the list closes, the entries stay with job 7001.
   let list = await openList(page, '7001');
@@ -125,6 +130,34 @@ test('onboarding while the back end fails is kept for its job, survives a reload
   expect(await cache(page, 'cacheData')).toMatchObject({ shuttle_id: '7001', passenger: [{ acc_id: 'EMP2004' }] });
 });
 
+test('an onboarding on its way is stored before it is posted: a reload while it hangs loses nothing', async ({
+  page,
+  backend,
+}) => {
+  await signInWithJob7001(page);
+
+  // The back end holds the post and then refuses it: it never takes this onboarding.
+  let list = await openList(page, '7001');
+  await backend.fault({ endpoint: 'verify_passengers_bulk', delayMs: 30_000, status: 500 });
+  await tick(list, 'Amara Nwosu');
+  await list.getByRole('button', { name: 'OnBoard' }).click();
+  await expect.poll(async () => (await backend.requests('verify_passengers_bulk')).length).toBe(1);
+  await expect
+    .poll(() => cache(page, 'cacheData'))
+    .toMatchObject({ shuttle_id: '7001', chauffeur_id: '501', passenger: [{ acc_id: 'EMP2001' }] });
+
+  // Reloaded while the post hangs: the passenger shows boarded and goes with the next onboarding.
+  await page.reload();
+  await expectRoute(page, '/HomeScreen');
+  list = await openList(page, '7001');
+  await expect(card(list, 'Amara Nwosu').getByText('Boarded', { exact: true })).toBeVisible();
+  await tick(list, 'Chloé Dubois');
+  await list.getByRole('button', { name: 'OnBoard' }).click();
+  await expect(card(list, 'Chloé Dubois').getByText('Boarded', { exact: true })).toBeVisible();
+  expect(accounts(await lastBody(backend, 'verify_passengers_bulk'))).toEqual(['EMP2003', 'EMP2001']);
+  await expect.poll(() => cache(page, 'cacheData')).toBeUndefined();
+});
+
 test('a drop-off on an on-demand job while the back end fails is kept and sent with the next one', async ({
   page,
   backend,
@@ -145,7 +178,7 @@ test('a drop-off on an on-demand job while the back end fails is kept and sent w
   expect(accounts(await lastBody(backend, 'verify_passengers_bulk'))).toEqual(['EMP2007']);
   await expect
     .poll(() => cache(page, 'cacheDropOffData'))
-    .toEqual({
+    .toMatchObject({
       passenger: ['CONF-9201'],
       shuttle_id: '7003',
       route_id: '303',

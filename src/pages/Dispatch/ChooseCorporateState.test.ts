@@ -232,6 +232,23 @@ describe('adding a passenger count', () => {
     expect(wholeCount(value as never)).toBe(count);
   });
 
+  it('writes an unset member of the stored user as "null" where a body takes its text', async () => {
+    const { state } = await dialog();
+    const store = new SharedData();
+    const user = JSON.parse((await store.getDataFromPref('loggedInUser')) ?? '{}');
+    for (const key of ['company_id', 'CompanyExchangeCode', 'id']) delete user[key];
+    await store.setDataInPref(JSON.stringify(user), 'loggedInUser');
+    state.chooseStop(state.stopList[1]);
+    await state.updatePassengerCountForStop();
+    expect(sent('add_route_passenger')[0].body).toMatchObject({
+      company_id: 'null',
+      senderParticipantCode: 'null',
+      BookerId: 'null',
+    });
+    // The route list fetched after the count is this test's.
+    await until(() => sent('get_corporate_routes').length === 2 && !state.isLoading);
+  });
+
   it('checks the stop, counts down to 0 only, and posts the 16 keys with the last stop as drop-off', async () => {
     const { state, nav } = await dialog();
     expect(routesOf(nav)).toContain('AddPassengerCount');

@@ -4,7 +4,7 @@
 // sign-in and kept in the store with the employee they belong to.
 import { createElement } from 'react';
 import { openDayPicker } from '../../components/DayPickerPage';
-import { clearHeaderValues, eventHubPush } from '../../constants/Global';
+import { clearHeaderValues, eventHubPush, textForm } from '../../constants/Global';
 import { Root } from '../../constants/RootValues';
 import { Screens } from '../../main/screens';
 import type { PageEntry } from '../../navigation/Navigator';
@@ -289,10 +289,10 @@ export class ChooseCorporateState extends ScreenState {
     const details = this.routeDetails;
     const last = this.stopList[this.stopList.length - 1];
     const body = {
-      company_id: user?.company_id ?? '',
+      company_id: textForm(user?.company_id),
       route_id: textOf(details, 'route_id'),
       shuttle_id: textOf(details, 'shuttle_id'),
-      senderParticipantCode: user?.CompanyExchangeCode ?? '',
+      senderParticipantCode: textForm(user?.CompanyExchangeCode),
       ReceiverPartcipantCode: textOf(details, 'ReceiverPartcipantCode'),
       CorporateId: textOf(details, 'CorporateId'),
       Status: 'ENW',
@@ -301,7 +301,7 @@ export class ChooseCorporateState extends ScreenState {
       PickupDateTime: `${date} ${textOf(this.chosenStop, 'real_stop_time')}`,
       DropoffDateTime: `${date} ${textOf(last, 'real_stop_time')}`,
       NoOfPassenger: String(wholeCount(this.passengerCount)),
-      BookerId: user?.id ?? '',
+      BookerId: textForm(user?.id),
       PaymentMethod: textOf(details, 'PaymentMethod'),
       chargeAmount: textOf(details, 'chargeAmount'),
       NoOfLuggage: '1',

@@ -8,6 +8,7 @@ import type { JsonObject } from '../../netcom/ResponseObject';
 import { type FakePlatform, installFakePlatform } from '../../platform/testing';
 import { SharedData } from '../../preferences/SharedData';
 import { startDevBackend } from '../../testing/devBackend';
+import { holdReplies } from '../../testing/holdReplies';
 import { screenContext, settle, until } from '../../testing/screens';
 import { buildClientStopList } from '../home/clientStops';
 import { Records as JobRecord } from '../home/jobdetails_res_model';
@@ -20,12 +21,12 @@ import {
   PassengerListScreenState,
   placeText,
   RED,
-  requestTime,
   SOMETHING_WENT_WRONG,
   showsTickBox,
   statusColor,
   statusText,
 } from './PassengerListScreenState';
+import { requestTime } from './passengerBodies';
 import {
   CACHE_DROP_OFF,
   CACHE_ONBOARD,
@@ -228,10 +229,21 @@ describe('the caches: every update kept for its own job until the back end took 
     state.tick(fresh, true);
     if (fault) backend.addFault(fault(ENDPOINT[key]));
     if (mismatch) Global.sessionId = 'dev-session-stale';
+    const release = holdReplies(fake, ENDPOINT[key]);
 
-    if (key === CACHE_ONBOARD) await state.updatePassengerList(false);
-    else if (key === CACHE_STOP_ONBOARD) await state.onBoardPassenger(state.selectedStop);
-    else await state.markDropOffPassengers();
+    const sending =
+      key === CACHE_ONBOARD
+        ? state.updatePassengerList(false)
+        : key === CACHE_STOP_ONBOARD
+          ? state.onBoardPassenger(state.selectedStop)
+          : state.markDropOffPassengers();
+    await until(() => sent(ENDPOINT[key]).length > 0);
+    // Stored before it is posted: a reload while it is on its way loses nothing.
+    expect((await readJobItems(key, setup.owner)).map(idOf).sort()).toEqual(
+      (sameJob ? [setup.fresh, ...setup.cached.map(idOf)] : [setup.fresh]).sort(),
+    );
+    release();
+    await sending;
     await settle();
 
     const carried = (
@@ -310,6 +322,32 @@ describe('the caches: every update kept for its own job until the back end took 
     state.tick(pax(state, 'EMP2001'), true);
     await Promise.all([state.updatePassengerList(false), state.updatePassengerList(false)]);
     expect(sent('verify_passengers_bulk')).toHaveLength(1);
+  });
+
+  it('waits for a request of the same cache still on its way from a list left meanwhile', async () => {
+    await signedIn();
+    const first = await openList('7001');
+    first.state.tick(pax(first.state, 'EMP2001'), true);
+    backend.addFault({ endpoint: 'verify_passengers_bulk', status: 500 });
+    const release = holdReplies(fake, 'verify_passengers_bulk');
+    const failing = first.state.updatePassengerList(false);
+    await until(() => sent('verify_passengers_bulk').length === 1);
+    first.state.back();
+
+    // The list opened again shows the update on its way as done, and sends the next one only after its reply.
+    const { state } = await openList('7001');
+    expect(pax(state, 'EMP2001').PaxOnBoard).toBe('1');
+    state.tick(pax(state, 'EMP2002'), true);
+    const next = state.updatePassengerList(false);
+    await until(() => sent('verify_passengers_bulk').length > 1, 300);
+    expect(sent('verify_passengers_bulk')).toHaveLength(1);
+    expect(state.isLoading).toBe(true);
+    release();
+    await Promise.all([failing, next]);
+    const bodies = sent('verify_passengers_bulk').map((r) => (r.body as JsonObject).passengerDetails as CacheItem[]);
+    expect(bodies.map((b) => b.map(idOf))).toEqual([['EMP2001'], ['EMP2002', 'EMP2001']]);
+    expect(fake.preferences.data.has(CACHE_ONBOARD)).toBe(false);
+    expect(state.isLoading).toBe(false);
   });
 
   it('neither reads, writes nor removes a cache for a job that does not run; "later" from the history', async () => {
@@ -449,6 +487,35 @@ describe('onboarding and drop-off', () => {
     await second.state.updatePassengerList(false);
     second.state.back();
     expect(await second.entry.result).toBe(true);
+  });
+});
+
+describe('the stored user’s members sent as text', () => {
+  it('writes an unset member as "null" in every body that takes its text', async () => {
+    await signedIn();
+    const store = new SharedData();
+    const user = JSON.parse((await store.getDataFromPref('loggedInUser')) ?? '{}');
+    for (const key of ['CompanyExchangeCode', 'company_id', 'id']) delete user[key];
+    await store.setDataInPref(JSON.stringify(user), 'loggedInUser');
+
+    const regular = (await openList('7001')).state;
+    regular.tick(pax(regular, 'EMP2001'), true);
+    await regular.updatePassengerList(false);
+    expect(lastBody('verify_passengers_bulk').passengerDetails).toEqual([
+      expect.objectContaining({ senderParticipantCode: 'null' }),
+    ]);
+    await regular.updatePassengerCountForStop();
+    expect(lastBody('add_route_passenger')).toMatchObject({
+      company_id: 'null',
+      senderParticipantCode: 'null',
+      BookerId: 'null',
+    });
+
+    seeded('7003').passengers[0].PaxOnBoard = '1';
+    const onDemand = (await openList('7003')).state;
+    onDemand.tick(pax(onDemand, 'EMP2007'), true);
+    await onDemand.markDropOffPassengers();
+    expect(lastBody('res_status_done')).toMatchObject({ CompanyExchangeCode: 'null', res_ids: ['CONF-9201'] });
   });
 });
 

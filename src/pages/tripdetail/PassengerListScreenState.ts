@@ -3,13 +3,13 @@
 // failed onboarding or drop-off carried is kept in the passenger caches
 // (passengerCaches.ts) for the job and driver it belongs to.
 import { TextController } from '../../components/TextController';
+import { textForm } from '../../constants/Global';
 import { type ScreenContext, ScreenState } from '../../navigation/ScreenState';
 import type { NetComResponse } from '../../netcom/NetComResponse';
 import { Netcom } from '../../netcom/Netcom';
 import type { JsonObject } from '../../netcom/ResponseObject';
 import { platform } from '../../platform';
 import { telLink } from '../../platform/urlLauncher';
-import { formatDate } from '../../utility/dates';
 import { placeText as joinPlace } from '../../utility/placeText';
 import { Utility } from '../../utility/Utility';
 import { type Records as JobRecord, Stops } from '../home/jobdetails_res_model';
@@ -17,6 +17,7 @@ import { readStoredUser } from '../login/storedUser';
 import type { AddPassengerCountRes } from './add_passenger_count_res';
 import type { PassengerDroppedOffRes } from './passenger_dropped_off_res';
 import type { PassengerListUpdatedRes } from './passenger_list_updated_res';
+import { dropOffBody, dropOffFields, onboardingFields, requestTime } from './passengerBodies';
 import {
   CACHE_DROP_OFF,
   CACHE_ONBOARD,
@@ -25,11 +26,10 @@ import {
   type CacheKey,
   type CacheOwner,
   cacheOwner,
-  keepUnsent,
-  mergeItems,
+  isRequestOnItsWay,
   readJobDropOffs,
-  readJobItems,
   readJobOnboardings,
+  sendWithCache,
 } from './passengerCaches';
 import type { PassRecords, ResPassengerList } from './res_passenger_list';
 
@@ -99,9 +99,6 @@ export function showsTickBox(p: PassRecords, oneList: boolean): boolean {
   if (isUnmarked(p)) return true;
   return oneList && boardMark(p) === '1' && !isDroppedOff(p);
 }
-
-/** The request time: local, whole seconds, "yyyy-MM-dd HH:mm:ss.000". */
-export const requestTime = (now: Date) => `${formatDate(now, 'yyyy-MM-dd HH:mm:ss')}.000`;
 
 type Outcome<T> = { ok: true; data: T } | { ok: false; reply: NetComResponse | undefined };
 
@@ -308,45 +305,51 @@ export class PassengerListScreenState extends ScreenState {
       .filter((p) => isTicked(p) && boardMark(p) === '')
       .map((p) => ({
         acc_id: p.acc_id ?? null,
-        senderParticipantCode: String(user.CompanyExchangeCode ?? ''),
+        senderParticipantCode: textForm(user.CompanyExchangeCode),
         receiverPartcipantCode: job.ReceiverPartcipantCode ?? null,
         PickupDateTime: time,
         DropoffDateTime: '',
       }));
-    const cached = started ? await this.live(readJobItems(key, owner)) : [];
-    const sent = mergeItems(fresh, cached);
-    if (sent.length === 0) {
+    const fields = onboardingFields(job, user);
+    const waits = this.showWait(started, key);
+    const sending = await sendWithCache({
+      key,
+      owner,
+      fields,
+      fresh,
+      cached: started,
+      post: (items) =>
+        this.post<PassengerListUpdatedRes>(() =>
+          new Netcom().updatePassengerList({
+            ...fields,
+            passengerDetails: items,
+            request_type: job.ShuttleType ?? null,
+            OnboardType: this.args.isComingFromHistory ? 'later' : '',
+          }),
+        ),
+      taken: (outcome) => (item) => {
+        const acc = entryAccount(item);
+        return outcome.ok && typeof acc === 'string' && isSuccess(outcome.data.records?.[acc]);
+      },
+    });
+    if (!sending) {
+      if (waits) this.setLoading(false);
       // The one list's "Drop Off" for passengers already boarded goes straight on to the drop-off.
       if (isDropOffAfter) return void this.markDropOffPassengers();
       return this.toast(SELECT_ONE);
     }
-    const body = {
-      shuttle_id: job.shuttle_id ?? null,
-      route_id: job.route_id ?? null,
-      chauffeur_id: user.id ?? null,
-      chauffeur_name: user.driverName ?? null,
-      Status: job.job_type ?? null,
-      VehicleId: job.vehiclesId ?? null,
-      CompanyId: job.corporate_id ?? null,
-      passengerDetails: sent,
-      request_type: job.ShuttleType ?? null,
-      OnboardType: this.args.isComingFromHistory ? 'later' : '',
-    };
-    const outcome = await this.post<PassengerListUpdatedRes>(() => new Netcom().updatePassengerList(body));
+    const outcome = sending.reply;
     this.setState(() => {
       if (key === CACHE_ONBOARD) this.isAllSelected = false;
       else this.isAllStopSelected = false;
     });
-    const results = outcome.ok ? outcome.data.records : undefined;
-    const succeeded = (acc: unknown) => typeof acc === 'string' && isSuccess(results?.[acc]);
-    // Kept whether or not the list is still open.
-    if (started) await keepUnsent(key, owner, sent, (item) => succeeded(entryAccount(item))).catch(() => undefined);
     if (!outcome.ok) return this.failed(outcome.reply);
     if (this.closed) return;
+    const results = outcome.data.records;
     this.setState(() => {
       for (const acc of Object.keys(results ?? {})) {
         const passenger = passengers.find((p) => p.acc_id === acc);
-        if (!passenger || !succeeded(acc)) continue;
+        if (!passenger || !isSuccess(results?.[acc])) continue;
         passenger.PaxOnBoard = '1';
         passenger.tickMark = isDropOffAfter ? '1' : '';
       }
@@ -365,24 +368,24 @@ export class PassengerListScreenState extends ScreenState {
     const fresh = this.passengers
       .filter((p) => isTicked(p) && boardMark(p) === '1' && !isDroppedOff(p))
       .map((p) => p.ConfId ?? '');
-    const cached = started ? await this.live(readJobItems(CACHE_DROP_OFF, owner)) : [];
-    const sent = mergeItems(fresh, cached);
-    if (sent.length === 0) return this.toast(SELECT_ONE);
-    const body = {
-      CompanyExchangeCode: String(user.CompanyExchangeCode ?? ''),
-      ReceiverPartcipantCode: job.ReceiverPartcipantCode ?? null,
-      parent_route_id: job.ParentRouteId ?? null,
-      stop_date_time: time,
-      route_id: job.route_id ?? null,
-      route_status: 'ENW',
-      chauffeur_id: user.id ?? null,
-      res_ids: sent,
-      shuttle_id: job.shuttle_id ?? null,
-    };
-    const outcome = await this.post<PassengerDroppedOffRes>(() => new Netcom().dropOffPassengerList(body));
+    const fields = dropOffFields(job, user);
+    const waits = this.showWait(started, CACHE_DROP_OFF);
+    const sending = await sendWithCache({
+      key: CACHE_DROP_OFF,
+      owner,
+      fields,
+      fresh,
+      cached: started,
+      post: (items) =>
+        this.post<PassengerDroppedOffRes>(() => new Netcom().dropOffPassengerList(dropOffBody(fields, time, items))),
+      taken: (outcome) => (id) => outcome.ok && (outcome.data.records ?? []).includes(id as string),
+    });
+    if (!sending) {
+      if (waits) this.setLoading(false);
+      return this.toast(SELECT_ONE);
+    }
+    const outcome = sending.reply;
     this.setState(() => (this.isAllSelected = false));
-    const done = new Set(outcome.ok ? (outcome.data.records ?? []) : []);
-    if (started) await keepUnsent(CACHE_DROP_OFF, owner, sent, (id) => done.has(id as string)).catch(() => undefined);
     if (!outcome.ok) return this.failed(outcome.reply);
     if (this.closed) return;
     this.setState(() => {
@@ -393,6 +396,13 @@ export class PassengerListScreenState extends ScreenState {
         passenger.tickMark = '';
       }
     });
+  }
+
+  /** The overlay while the update waits for another request on its cache; true when shown. */
+  private showWait(started: boolean, key: CacheKey): boolean {
+    if (!started || this.isLoading || !isRequestOnItsWay([key])) return false;
+    this.setLoading(true);
+    return true;
   }
 
   /**
@@ -442,10 +452,10 @@ export class PassengerListScreenState extends ScreenState {
     const date = job?.tripDate ?? '';
     const count = this.passengerCountController.text;
     const body = {
-      company_id: String(user.company_id ?? ''),
+      company_id: textForm(user.company_id),
       route_id: job?.route_id ?? '',
       shuttle_id: job?.shuttle_id ?? '',
-      senderParticipantCode: String(user.CompanyExchangeCode ?? ''),
+      senderParticipantCode: textForm(user.CompanyExchangeCode),
       ReceiverPartcipantCode: job?.ReceiverPartcipantCode ?? '',
       CorporateId: job?.corporate_id ?? '',
       Status: 'ENW',
@@ -454,7 +464,7 @@ export class PassengerListScreenState extends ScreenState {
       PickupDateTime: `${date} ${stop.real_stop_time ?? ''}`,
       DropoffDateTime: `${date} ${last?.real_stop_time ?? ''}`,
       NoOfPassenger: count,
-      BookerId: String(user.id ?? ''),
+      BookerId: textForm(user.id),
       PaymentMethod: '',
       chargeAmount: '',
       NoOfLuggage: '0',

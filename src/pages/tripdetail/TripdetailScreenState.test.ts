@@ -11,13 +11,22 @@ import type { TripDetailArgs } from '../../main/screens';
 import { type FakePlatform, installFakePlatform } from '../../platform/testing';
 import { SharedData } from '../../preferences/SharedData';
 import { startDevBackend } from '../../testing/devBackend';
+import { holdReplies } from '../../testing/holdReplies';
 import { routesOf, screenContext, settle, until } from '../../testing/screens';
 import { resetJobWatch } from '../../tracking/jobWatch';
 import { resetStopQueue } from '../../tracking/stopQueue';
 import { formatDate } from '../../utility/dates';
 import { Utility } from '../../utility/Utility';
 import { Records as JobRecord } from '../home/jobdetails_res_model';
-import { CACHE_DROP_OFF, CACHE_ONBOARD, CACHE_STOP_ONBOARD, keepUnsent, readJobItems } from './passengerCaches';
+import { PassengerListScreenState } from './PassengerListScreenState';
+import {
+  CACHE_DROP_OFF,
+  CACHE_ONBOARD,
+  CACHE_STOP_ONBOARD,
+  clearCachesOfOtherJobs,
+  keepUnsent,
+  readJobItems,
+} from './passengerCaches';
 import { SEQUENCE_TOAST, STARTED_TOAST } from './stopControls';
 import { TripdetailScreenState } from './TripdetailScreenState';
 
@@ -31,7 +40,7 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 
 // Screens of earlier tests would answer this test's events too.
-const opened: TripdetailScreenState[] = [];
+const opened: { detach(): void }[] = [];
 afterEach(() => {
   for (const state of opened.splice(0)) state.detach();
 });
@@ -462,7 +471,56 @@ describe('finishing the job', () => {
     expect(routesOf(nav)).toEqual(['/HomeScreen']);
     expect(await readJobItems(CACHE_ONBOARD, owner())).toEqual([entry('EMP2001')]);
     expect(state.isLoading).toBe(false);
+    // The next accept sends them for this job, as the upload would have.
+    await clearCachesOfOtherJobs();
+    const [failed, resent] = requestsTo('verify_passengers_bulk').map((r) => r.body);
+    expect(failed?.passengerDetails).toEqual([entry('EMP2001')]);
+    expect(resent).toEqual(failed);
+    expect(await readJobItems(CACHE_ONBOARD, owner())).toEqual([]);
   });
+
+  it.each([
+    { outcome: 'fails', status: 500, left: ['EMP2001'] },
+    { outcome: 'is taken', status: undefined, left: [] },
+  ])(
+    'waits for an onboarding still on its way from the passenger list, then sends what is left (it $outcome)',
+    async ({ status, left }) => {
+      const { state, nav, entry: page } = await readyToFinish();
+      const listPage = nav.pushEntry({ name: '/PassengerListScreen', render: () => null });
+      const list = new PassengerListScreenState(
+        { nav, entry: listPage },
+        {
+          routeId: '301',
+          isJobStarted: true,
+          tripDate: today(),
+          isComingFromHistory: false,
+          jobDetails: state.jobRecord,
+        },
+      );
+      opened.push(list);
+      list.attach();
+      await until(() => list.passengerList !== undefined && !list.isLoading);
+      const passenger = list.passengerList?.records?.find((p) => p.acc_id === 'EMP2001');
+      if (passenger) list.tick(passenger, true);
+      if (status) backend.addFault({ endpoint: 'verify_passengers_bulk', status });
+      const release = holdReplies(fake, 'verify_passengers_bulk');
+      const onboarding = list.updatePassengerList(false);
+      await until(() => requestsTo('verify_passengers_bulk').length === 1);
+      // The list is left before its reply, and the job finished at once.
+      list.back();
+      await finish(state);
+      for (let i = 0; i < 20; i++) await settle();
+      expect(requestsTo('verify_passengers_bulk')).toHaveLength(1);
+      release();
+      await onboarding;
+      expect(await page.result).toBe('reloadList');
+      const uploads = requestsTo('verify_passengers_bulk').map((r) => r.body?.passengerDetails as { acc_id: string }[]);
+      expect(uploads.map((u) => u.map((e) => e.acc_id))).toEqual([['EMP2001'], left]);
+      expect(await readJobItems(CACHE_ONBOARD, owner())).toEqual([]);
+      const order = backend.requests.map((r) => r.endpoint).filter((e) => e !== 'maps/geocode');
+      expect(order.slice(-3)).toEqual(['verify_passengers_bulk', 'verify_passengers_bulk', 'shuttle_route_update']);
+    },
+  );
 
   it('sends no upload for a job that is not started on the device, and goes on to its return', async () => {
     const { state, entry: page } = await readyToFinish();

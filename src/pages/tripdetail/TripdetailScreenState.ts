@@ -9,7 +9,6 @@ import { settings } from '../../constants/Settings';
 import { Screens, type TripDetailArgs } from '../../main/screens';
 import { type ScreenContext, ScreenState } from '../../navigation/ScreenState';
 import { Netcom } from '../../netcom/Netcom';
-import type { JsonObject } from '../../netcom/ResponseObject';
 import { platform } from '../../platform';
 import { SharedData } from '../../preferences/SharedData';
 import { now } from '../../tracking/clock';
@@ -28,14 +27,20 @@ import { readStoredUser } from '../login/storedUser';
 import { ImageScrollView } from './ImageScrollView';
 import { jobQrText } from './jobQr';
 import { queueManualStopReport, raiseStopIndex, readQueuedRows, runningJob, sameJob } from './manualStopReports';
+import { dropOffBody, dropOffFields, onboardingFields, onboardingUpload, requestTime } from './passengerBodies';
 import {
+  ALL_CACHE_KEYS,
   CACHE_DROP_OFF,
+  CACHE_ONBOARD,
+  CACHE_STOP_ONBOARD,
   type CacheOwner,
   cacheOwner,
+  keepUnsent,
   readJobDropOffs,
   readJobOnboardings,
   removeJobItems,
   removeJobOnboardings,
+  whileRequestOn,
 } from './passengerCaches';
 import {
   actionButtonVerdict,
@@ -59,9 +64,6 @@ function isMap(value: unknown): value is PushPayload {
 export function coordinateText(value: number): string {
   return Number.isInteger(value) ? value.toFixed(1) : String(value);
 }
-
-/** The request time of the passenger updates. */
-const requestTime = (at: Date) => `${formatDate(at, 'yyyy-MM-dd HH:mm:ss')}.000`;
 
 export class TripdetailScreenState extends ScreenState {
   stopsList: Stops[] = [];
@@ -554,51 +556,38 @@ export class TripdetailScreenState extends ScreenState {
 
   /**
    * Sends this job's and driver's cached onboardings, then its cached
-   * drop-offs. It is the job's last chance: any HTTP 200 removes what was
-   * sent. Another outcome keeps them, closes the screen and toasts.
-   * The cache work completes also once the screen has closed.
+   * drop-offs, once no other request is on its way on any passenger cache.
+   * It is the job's last chance: any HTTP 200 removes what was sent. Another
+   * outcome keeps them (with the upload's fields, for a later accept),
+   * closes the screen and toasts. The cache work completes also once the
+   * screen has closed.
    */
   async updatePassengerListOnServerAtTheTimeOfFinshJob(): Promise<void> {
     const user = await readStoredUser();
     if (!this.isJobStarted || !user) return;
     const job = this.jobRecord;
     const owner = cacheOwner(job, user);
-    const entries = await readJobOnboardings(owner);
-    const body: JsonObject = {
-      shuttle_id: job.shuttle_id ?? null,
-      route_id: job.route_id ?? null,
-      chauffeur_id: user.id ?? null,
-      chauffeur_name: user.driverName ?? null,
-      Status: job.job_type ?? null,
-      VehicleId: job.vehiclesId ?? null,
-      CompanyId: job.corporate_id ?? null,
-      passengerDetails: entries,
-      OnboardType: '',
-    };
-    const reply = await this.post(() => new Netcom().updatePassengerList(body));
-    if (reply?.statusCode === 200) {
-      await removeJobOnboardings(owner);
-    } else {
-      this.toast(reply ? reply.message : SOMETHING_WENT_WRONG);
-      this.closePage();
-    }
-    await this.sendCachedDropOffs(job, user, owner);
+    if (!this.isLoading) this.setLoading(true);
+    await whileRequestOn(ALL_CACHE_KEYS, async () => {
+      const entries = await readJobOnboardings(owner);
+      const fields = onboardingFields(job, user);
+      const reply = await this.post(() => new Netcom().updatePassengerList(onboardingUpload(fields, entries)));
+      if (reply?.statusCode === 200) {
+        await removeJobOnboardings(owner);
+      } else {
+        for (const key of [CACHE_ONBOARD, CACHE_STOP_ONBOARD] as const)
+          await keepUnsent(key, owner, [], undefined, fields).catch(() => undefined);
+        this.toast(reply ? reply.message : SOMETHING_WENT_WRONG);
+        this.closePage();
+      }
+      await this.sendCachedDropOffs(job, user, owner);
+    });
   }
 
   private async sendCachedDropOffs(job: JobRecord, user: SessionRecord, owner: CacheOwner): Promise<void> {
     const ids = await readJobDropOffs(owner);
     if (ids.length === 0) return;
-    const body: JsonObject = {
-      CompanyExchangeCode: textForm(user.CompanyExchangeCode),
-      ReceiverPartcipantCode: job.ReceiverPartcipantCode ?? null,
-      parent_route_id: job.ParentRouteId ?? null,
-      stop_date_time: requestTime(now()),
-      route_id: job.route_id ?? null,
-      route_status: 'ENW',
-      chauffeur_id: user.id ?? null,
-      res_ids: ids,
-      shuttle_id: job.shuttle_id ?? null,
-    };
+    const body = dropOffBody(dropOffFields(job, user), requestTime(now()), ids);
     const reply = await this.post(() => new Netcom().dropOffPassengerList(body));
     if (reply?.statusCode === 200) await removeJobItems(CACHE_DROP_OFF, owner);
   }

@@ -1,7 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { DevBackend } from '../../../dev/backend/server';
+import { startSession } from '../../../dev/backend/state';
+import { setHeaderValues } from '../../constants/Global';
 import { type FakePlatform, installFakePlatform, memoryPreferences } from '../../platform/testing';
 import { SharedData } from '../../preferences/SharedData';
+import { startDevBackend } from '../../testing/devBackend';
+import { settle } from '../../testing/screens';
 import {
+  ALL_CACHE_KEYS,
   CACHE_DROP_OFF,
   CACHE_ONBOARD,
   CACHE_STOP_ONBOARD,
@@ -9,12 +15,14 @@ import {
   type CacheKey,
   type CacheOwner,
   clearCachesOfOtherJobs,
+  isRequestOnItsWay,
   keepUnsent,
   mergeItems,
   readJobDropOffs,
   readJobItems,
   readJobOnboardings,
   removeJobItems,
+  whileRequestOn,
 } from './passengerCaches';
 
 const job1: CacheOwner = { shuttle_id: '7001', route_id: '301', chauffeur_id: '501' };
@@ -129,32 +137,151 @@ describe('de-duplication', () => {
   });
 });
 
+describe('one request per cache on its way', () => {
+  it('runs a request once the ones before it on its keys have ended, also when one of them failed', async () => {
+    const log: string[] = [];
+    let open: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    const first = whileRequestOn([CACHE_ONBOARD], async () => {
+      log.push('onboard');
+      await gate;
+      log.push('onboard replied');
+      throw new Error('no reply');
+    });
+    const dropOff = whileRequestOn([CACHE_DROP_OFF], async () => log.push('drop-off'));
+    const all = whileRequestOn(ALL_CACHE_KEYS, async () => log.push('all three'));
+    const again = whileRequestOn([CACHE_STOP_ONBOARD], async () => log.push('by stop'));
+    await dropOff;
+    await settle();
+    expect(log).toEqual(['onboard', 'drop-off']);
+    expect(isRequestOnItsWay([CACHE_STOP_ONBOARD])).toBe(true);
+    open();
+    await expect(first).rejects.toThrow('no reply');
+    await Promise.all([all, again]);
+    expect(log).toEqual(['onboard', 'drop-off', 'onboard replied', 'all three', 'by stop']);
+    expect(isRequestOnItsWay(ALL_CACHE_KEYS)).toBe(false);
+  });
+
+  it('keeps the upload’s fields beside a group’s items, also through a change that gives none', async () => {
+    const fields = { shuttle_id: '7001', route_id: '301', chauffeur_id: '501', chauffeur_name: 'Daniel Mercer' };
+    await keepUnsent(CACHE_ONBOARD, job1, [entry('A')], undefined, fields);
+    await keepUnsent(CACHE_ONBOARD, job2, [entry('B')]);
+    await keepUnsent(CACHE_ONBOARD, job1, [entry('C')]);
+    expect(stored(CACHE_ONBOARD)).toEqual({
+      passenger: [entry('A'), entry('C')],
+      ...fields,
+      otherJobs: [{ passenger: [entry('B')], ...job2 }],
+    });
+  });
+});
+
 describe('after an accepted job', () => {
-  async function running(owner: CacheOwner | undefined) {
+  let backend: DevBackend;
+  beforeAll(async () => {
+    ({ backend } = await startDevBackend());
+  });
+  afterAll(() => backend.close());
+
+  /** Driver 501 signed in and running job 1 (7001); the back end knows jobs 7001 and 7002. */
+  async function running(withJob = true) {
+    backend.reset('running');
+    const session = startSession(backend.state, backend.state.users[0]);
+    setHeaderValues(session);
     const store = new SharedData();
-    if (!owner) return;
-    await store.setDataInPref(JSON.stringify({ id: owner.chauffeur_id }), 'loggedInUser');
-    await store.setDataInPref(
-      JSON.stringify({ shuttle_id: owner.shuttle_id, route_id: owner.route_id }),
-      'ActiveJobDetails',
-    );
+    await store.setDataInPref(JSON.stringify(session), 'loggedInUser');
+    if (withJob) await store.setDataInPref(JSON.stringify({ shuttle_id: '7001', route_id: '301' }), 'ActiveJobDetails');
   }
+  const sent = (endpoint: string) =>
+    backend.requests.filter((r) => r.endpoint === endpoint).map((r) => r.body as Record<string, unknown>);
+  const onboardFields = {
+    ...job2,
+    chauffeur_name: 'Daniel Mercer',
+    Status: 'ENW',
+    VehicleId: 'V-12',
+    CompanyId: '2001',
+  };
+  const dropOffFields = {
+    CompanyExchangeCode: 'CX1001',
+    ReceiverPartcipantCode: 'RP2002',
+    parent_route_id: 'P302',
+    route_id: '302',
+    route_status: 'ENW',
+    chauffeur_id: '501',
+    shuttle_id: '7002',
+  };
 
   it.each([
-    { running: 'job 1', owner: job1, kept: true },
-    { running: 'no job', owner: undefined, kept: false },
-  ])('keeps only the running job’s items in every cache ($running running)', async ({ owner, kept }) => {
-    await running(owner);
-    // Entries that name no job go too.
-    await new SharedData().setDataInPref(JSON.stringify({ passenger: [entry('OLD')] }), CACHE_ONBOARD);
-    for (const key of [CACHE_ONBOARD, CACHE_STOP_ONBOARD, CACHE_DROP_OFF] as CacheKey[]) {
-      await keepUnsent(key, job1, [item(key, 'A')]);
-      await keepUnsent(key, job2, [item(key, 'B')]);
-      await keepUnsent(key, otherDriver, [item(key, 'C')]);
-    }
+    { reply: 'HTTP 200', status: undefined, uploaded: true },
+    { reply: 'HTTP 500', status: 500, uploaded: false },
+  ])(
+    'uploads the driver’s items of other jobs for their own job, keeps them on $reply',
+    async ({ status, uploaded }) => {
+      await running();
+      await new SharedData().setDataInPref(JSON.stringify({ passenger: [entry('OLD')] }), CACHE_ONBOARD);
+      await keepUnsent(CACHE_ONBOARD, job1, [entry('A')]);
+      await keepUnsent(CACHE_ONBOARD, job2, [entry('B')], undefined, onboardFields);
+      await keepUnsent(CACHE_STOP_ONBOARD, job2, [entry('C'), entry('B')], undefined, onboardFields);
+      await keepUnsent(CACHE_ONBOARD, otherDriver, [entry('D')]);
+      await keepUnsent(CACHE_DROP_OFF, job2, ['CONF-2'], undefined, dropOffFields);
+      await keepUnsent(CACHE_DROP_OFF, job1, ['CONF-1']);
+      if (status) {
+        backend.addFault({ endpoint: 'verify_passengers_bulk', status });
+        backend.addFault({ endpoint: 'res_status_done', status });
+      }
+      await clearCachesOfOtherJobs();
+
+      // One upload per job and kind, with the job's own fields; the running job and the other driver send nothing.
+      expect(sent('verify_passengers_bulk')).toEqual([
+        {
+          shuttle_id: '7002',
+          route_id: '302',
+          chauffeur_id: '501',
+          chauffeur_name: 'Daniel Mercer',
+          Status: 'ENW',
+          VehicleId: 'V-12',
+          CompanyId: '2001',
+          passengerDetails: [entry('B'), entry('C')],
+          OnboardType: '',
+        },
+      ]);
+      const dropOff = sent('res_status_done');
+      expect(dropOff).toEqual([{ ...dropOffFields, stop_date_time: expect.any(String), res_ids: ['CONF-2'] }]);
+      expect(Object.keys(dropOff[0] ?? {})).toEqual([
+        'CompanyExchangeCode',
+        'ReceiverPartcipantCode',
+        'parent_route_id',
+        'stop_date_time',
+        'route_id',
+        'route_status',
+        'chauffeur_id',
+        'res_ids',
+        'shuttle_id',
+      ]);
+      const idsOf = async (key: CacheKey, owner: CacheOwner) =>
+        (await readJobItems(key, owner)).map((i) => (typeof i === 'string' ? i : (i as { acc_id: string }).acc_id));
+      expect(await idsOf(CACHE_ONBOARD, job2)).toEqual(uploaded ? [] : ['B']);
+      expect(await idsOf(CACHE_STOP_ONBOARD, job2)).toEqual(uploaded ? [] : ['C', 'B']);
+      expect(await idsOf(CACHE_DROP_OFF, job2)).toEqual(uploaded ? [] : ['CONF-2']);
+      expect(await idsOf(CACHE_ONBOARD, job1)).toEqual(['A']);
+      expect(await idsOf(CACHE_DROP_OFF, job1)).toEqual(['CONF-1']);
+      expect(await idsOf(CACHE_ONBOARD, otherDriver)).toEqual(['D']);
+      // What names no job cannot be sent anywhere: it goes.
+      expect(JSON.stringify(stored(CACHE_ONBOARD))).not.toContain('OLD');
+    },
+  );
+
+  it('with no running job, uploads every job of the driver', async () => {
+    await running(false);
+    await keepUnsent(CACHE_ONBOARD, job1, [entry('A')], undefined, { ...onboardFields, ...job1 });
+    await keepUnsent(CACHE_ONBOARD, job2, [entry('B')], undefined, onboardFields);
     await clearCachesOfOtherJobs();
-    for (const key of [CACHE_ONBOARD, CACHE_STOP_ONBOARD, CACHE_DROP_OFF] as CacheKey[]) {
-      expect(stored(key)).toEqual(kept ? { passenger: [item(key, 'A')], ...job1 } : null);
-    }
+    expect(
+      sent('verify_passengers_bulk')
+        .map((b) => b?.shuttle_id)
+        .sort(),
+    ).toEqual(['7001', '7002']);
+    expect(fake.preferences.data.has(CACHE_ONBOARD)).toBe(false);
   });
 });
