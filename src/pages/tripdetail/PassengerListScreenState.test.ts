@@ -339,7 +339,7 @@ describe('the caches: every update kept for its own job until the back end took 
     expect(pax(state, 'EMP2001').PaxOnBoard).toBe('1');
     state.tick(pax(state, 'EMP2002'), true);
     const next = state.updatePassengerList(false);
-    await until(() => sent('verify_passengers_bulk').length > 1, 300);
+    for (let i = 0; i < 20; i++) await settle();
     expect(sent('verify_passengers_bulk')).toHaveLength(1);
     expect(state.isLoading).toBe(true);
     release();
