@@ -11,15 +11,24 @@ test('runs the seeded on-demand job on its map: accept, start, a stop report, fi
   await signIn(page, DRIVER);
   await expectRoute(page, '/HomeScreen');
   await page.getByRole('button', { name: "Today's Trip" }).click();
-  await page
-    .getByRole('button', { name: 'Your Next Job is # SH-7003', exact: true })
-    .getByText('Downtown On-Demand')
-    .click();
+  const card = page.getByRole('button', { name: 'Your Next Job is # SH-7003', exact: true });
+  await expect(card).toBeVisible();
+  const tileZooms: string[] = [];
+  page.on('request', (r) => {
+    const zoom = /\/__dev\/tiles\/(\d+)\//.exec(r.url())?.[1];
+    if (zoom) tileZooms.push(zoom);
+  });
+  await card.getByText('Downtown On-Demand').click();
   await expectRoute(page, '/GetOnDemanJobsScreen');
 
   const map = page.getByTestId('on-demand-map');
   // Four stops, two of them at the same place: four markers, each standing on its own.
   await expect(map.locator('img[data-marker-id^="stop:"]')).toHaveCount(4);
+  await expect(map.locator('img.leaflet-tile').first()).toBeVisible();
+  // The list's fetch is the screen's first load, and the map opens on the view fitted to the stops.
+  expect(await backend.requests('get_shuttle_detail')).toHaveLength(1);
+  expect(new Set(tileZooms)).toEqual(new Set(['15']));
+  for (const marker of await map.locator('img[data-marker-id^="stop:"]').all()) await expect(marker).toBeInViewport();
   // Markers are buttons of their own: the info window opens as on a tap (big icons may overlap).
   await map.getByRole('button', { name: 'Montgomery Station' }).press('Enter');
   await expect(map.locator('.leaflet-popup').getByText('Montgomery Station')).toBeVisible();
@@ -84,4 +93,37 @@ test('runs the seeded on-demand job on its map: accept, start, a stop report, fi
   ]);
   expect(reports.slice(1).map((r) => r.body?.stop_id)).toEqual(['70032', '70032', '70032']);
   expect(reports[0].body).toMatchObject({ request_type: '3', total_duration: '0', shuttle_id: '7003' });
+});
+
+test.describe('a running on-demand job', () => {
+  test.use({ scenario: 'paused' });
+
+  test('keeps its map whole under the passenger list, and fits it again when shown', async ({
+    page,
+    backend,
+    consoleErrors,
+  }) => {
+    await page.goto('/');
+    await signIn(page, DRIVER);
+    const paused = page.getByRole('dialog', { name: 'Job paused' });
+    await paused.getByRole('button', { name: 'Resume Job' }).click();
+    await expect(paused).toHaveCount(0);
+    await page.getByText('Your Active Job is # SH-7003').click();
+    await expectRoute(page, '/GetOnDemanJobsScreen');
+    const map = page.getByTestId('on-demand-map');
+    await expect(map.locator('img[data-marker-id="shuttle:5"]')).toBeVisible();
+
+    await page.getByRole('button', { name: "Passenger's List" }).click();
+    await expect(map).toBeHidden();
+    // A refresh of the tick while the list covers the map: its fit waits for the map to be shown.
+    const counts = (await backend.requests('getOnDemandJobs')).length;
+    await expect
+      .poll(async () => (await backend.requests('getOnDemandJobs')).length, { timeout: 15_000 })
+      .toBeGreaterThan(counts);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expectRoute(page, '/GetOnDemanJobsScreen');
+    await expect(map.locator('img[data-marker-id="shuttle:5"]')).toBeInViewport();
+    for (const marker of await map.locator('img[data-marker-id^="stop:"]').all()) await expect(marker).toBeInViewport();
+    expect(consoleErrors).toEqual([]);
+  });
 });

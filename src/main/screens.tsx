@@ -37,6 +37,8 @@ export interface OnDemandArgs {
   job?: JobRecord;
   isUpcoming: boolean;
   date?: Date;
+  /** `job` was fetched for this opening: the screen asks for it no second time. */
+  fetched?: boolean;
 }
 
 export type { AcceptRejectArgs, PassengerListArgs };
@@ -51,7 +53,12 @@ export const Screens = {
   onDemandJob: (args: OnDemandArgs): PageSpec => ({
     name: '/GetOnDemanJobsScreen',
     render: () => (
-      <OnDemandJobScreen jobDetails={args.job} isComingFromDateList={args.isUpcoming} selectedDate={args.date} />
+      <OnDemandJobScreen
+        jobDetails={args.job}
+        isComingFromDateList={args.isUpcoming}
+        selectedDate={args.date}
+        isFetched={args.fetched}
+      />
     ),
   }),
   /** "Alerts": the driver's alerts, or the day's on-demand requests of a job; closes with "reloadList". */

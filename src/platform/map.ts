@@ -33,7 +33,7 @@ export interface MapMarker {
   icon: MarkerImage;
   /** Degrees clockwise from north. */
   rotation: number;
-  /** The info window; none without a title. */
+  /** The info window; none without a title and a snippet. */
   title?: string;
   snippet?: string;
 }
@@ -46,12 +46,24 @@ export interface MapController {
   destroy(): void;
 }
 
-export interface MapCamera {
-  center: MapPosition;
-  zoom: number;
+export interface MapBounds {
+  southWest: MapPosition;
+  northEast: MapPosition;
+  /** CSS pixels on every side. */
+  padding: number;
 }
 
+/** Where a map starts: a centre and a zoom, or bounds fitted into the view. */
+export type MapCamera = { center: MapPosition; zoom: number } | MapBounds;
+
+/** The closest a fit comes: a single point is not shown at street level. */
+const FIT_MAX_ZOOM = 17;
+/** The zoom of a map whose start bounds cannot be fitted yet (it is hidden). */
+const UNFITTED_ZOOM = 11;
+
 export interface MapService {
+  /** Fetches the map's code ahead, so that a map created later is drawn at once. */
+  prepare(): void;
   /** A map in the element; tiles from the URL template ({z}, {x}, {y}), none when it is "". */
   create(element: HTMLElement, camera: MapCamera, tileUrl: string): Promise<MapController>;
   /** An image asset as marker image data, at its own size. */
@@ -119,18 +131,65 @@ function cssPixels(devicePixels: number): number {
   return devicePixels / (globalThis.devicePixelRatio || 1);
 }
 
+const loadLeaflet = () => Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]);
+
 export function createLeafletMap(): MapService {
+  let leaflet: ReturnType<typeof loadLeaflet> | undefined;
+  const load = () => {
+    leaflet ??= loadLeaflet();
+    leaflet.catch(() => {
+      leaflet = undefined;
+    });
+    return leaflet;
+  };
   return {
+    prepare() {
+      void load().catch(() => undefined);
+    },
     async create(element, camera, tileUrl) {
-      const [{ default: L }] = await Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]);
-      const map = L.map(element, { zoomControl: true, attributionControl: false }).setView(
-        [camera.center.latitude, camera.center.longitude],
-        camera.zoom,
-      );
-      if (tileUrl !== '') L.tileLayer(tileUrl, { maxZoom: 19 }).addTo(map);
+      const [{ default: L }] = await load();
+      const map = L.map(element, { zoomControl: true, attributionControl: false });
+      const latLngBounds = (b: MapBounds) =>
+        L.latLngBounds([b.southWest.latitude, b.southWest.longitude], [b.northEast.latitude, b.northEast.longitude]);
+      // A hidden map has no size to fit into (Leaflet's fit gives NaN there): it keeps the last fit asked for
+      // and makes it once it is shown.
+      const hasSize = () => element.clientWidth > 0 && element.clientHeight > 0;
+      let waitingFit: MapBounds | undefined;
+      const fitView = (bounds: MapBounds, animate: boolean) => {
+        if (!hasSize()) {
+          waitingFit = bounds;
+          return;
+        }
+        waitingFit = undefined;
+        const options = { padding: L.point(bounds.padding, bounds.padding), maxZoom: FIT_MAX_ZOOM };
+        if (animate) map.flyToBounds(latLngBounds(bounds), { ...options, duration: 0.1 });
+        else map.fitBounds(latLngBounds(bounds), { ...options, animate: false });
+      };
+      // Tiles are asked for once the map has a size and its start view is set (fitted, where it starts on
+      // bounds), so the first tiles are those of the view that stays.
+      let tiles = tileUrl !== '' ? L.tileLayer(tileUrl, { maxZoom: 19 }) : undefined;
+      const showTiles = () => {
+        if (!tiles || waitingFit || !hasSize()) return;
+        tiles.addTo(map);
+        tiles = undefined;
+      };
+      if ('zoom' in camera) map.setView([camera.center.latitude, camera.center.longitude], camera.zoom);
+      else {
+        map.setView(latLngBounds(camera).getCenter(), UNFITTED_ZOOM);
+        fitView(camera, false);
+      }
+      showTiles();
       const shown = new Map<string, { marker: L.Marker; key: string }>();
-      // The screen changes the map's height when the job starts.
-      const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(() => map.invalidateSize()) : undefined;
+      // The screen changes the map's height when the job starts, and hides it under another page.
+      const resize =
+        typeof ResizeObserver === 'function'
+          ? new ResizeObserver(() => {
+              if (!hasSize()) return;
+              map.invalidateSize();
+              if (waitingFit) fitView(waitingFit, false);
+              showTiles();
+            })
+          : undefined;
       resize?.observe(element);
 
       const iconOf = (m: MapMarker) => {
@@ -155,9 +214,11 @@ export function createLeafletMap(): MapService {
       const popupOf = (m: MapMarker) => {
         const box = document.createElement('div');
         box.className = 'map-info';
-        const title = document.createElement('strong');
-        title.textContent = m.title ?? '';
-        box.append(title);
+        if (m.title) {
+          const title = document.createElement('strong');
+          title.textContent = m.title;
+          box.append(title);
+        }
         if (m.snippet) {
           const snippet = document.createElement('div');
           snippet.textContent = m.snippet;
@@ -189,22 +250,21 @@ export function createLeafletMap(): MapService {
             const old = shown.get(m.id);
             if (old?.key === key) continue;
             old?.marker.remove();
+            // A stop without a name is still named by its count.
+            const name = m.title || m.snippet || '';
             const marker = L.marker([m.position.latitude, m.position.longitude], {
               icon: iconOf(m),
-              title: m.title ?? '',
-              alt: m.title ?? '',
+              title: name,
+              alt: name,
+              draggable: false,
             });
-            if (m.title) marker.bindPopup(popupOf(m));
+            if (m.title || m.snippet) marker.bindPopup(popupOf(m));
             marker.addTo(map);
             shown.set(m.id, { marker, key });
           }
         },
         animateToBounds(southWest, northEast, padding) {
-          const bounds = L.latLngBounds(
-            [southWest.latitude, southWest.longitude],
-            [northEast.latitude, northEast.longitude],
-          );
-          map.flyToBounds(bounds, { padding: [padding, padding], duration: 0.1, maxZoom: 17 });
+          fitView({ southWest, northEast, padding }, true);
         },
         destroy() {
           resize?.disconnect();

@@ -374,6 +374,7 @@ export function fakeMap(): FakeMap {
   return {
     created,
     controller,
+    prepare() {},
     async create(_element, camera) {
       const c = controller();
       created.push({ camera, controller: c });

@@ -17,11 +17,13 @@ const t = (key: K) => AppLocalizations.of().getString(key);
 const font = (n: number) => Utility.getDynamicFont(n);
 const ACCENT = '#4A868B';
 
+/** The map, created once the first load has ended, on the view that fits the job. */
 function MapArea({ state, height }: { state: OnDemandJobScreenState; height: number }) {
   const element = useRef<HTMLDivElement>(null);
+  const ready = state.isMapReady;
   useEffect(() => {
     const target = element.current;
-    if (!target) return;
+    if (!target || !ready) return;
     let controller: MapController | undefined;
     let gone = false;
     platform()
@@ -36,7 +38,7 @@ function MapArea({ state, height }: { state: OnDemandJobScreenState; height: num
       gone = true;
       controller?.destroy();
     };
-  }, [state]);
+  }, [state, ready]);
   return <div ref={element} className="od-map" style={{ height }} data-testid="on-demand-map" />;
 }
 
@@ -56,7 +58,7 @@ function TitleControls({ state }: { state: OnDemandJobScreenState }) {
   return (
     <div className="od-title-controls">
       {state.showsPause && (
-        <button type="button" className="od-chip" style={{ background: ACCENT }} onClick={() => state.pause()}>
+        <button type="button" className="od-chip" style={{ background: ACCENT }} onClick={() => void state.pause()}>
           Pause
         </button>
       )}

@@ -114,6 +114,35 @@ describe('loading the job', () => {
     });
   });
 
+  it.each([
+    ['its first load replies', false],
+    ['it opens on a record fetched for it', true],
+  ])('opens the map on the view that fits its stops once %s, and fits them there', async (_, isFetched) => {
+    await signedIn();
+    const context = onDemandContext();
+    const state = new OnDemandJobScreenState(context, {
+      jobDetails: fromWorld(),
+      isComingFromDateList: false,
+      isFetched,
+    });
+    opened.push(state);
+    state.attach();
+    await until(() => state.markers.size === 4);
+    await settle();
+    const map = fake.map.controller();
+    await state.onMapCreated(map);
+    expect(map.fits).toHaveLength(1);
+    expect(endpoints().filter((e) => e === 'get_shuttle_detail')).toHaveLength(isFetched ? 0 : 1);
+    expect(state.isMapReady).toBe(true);
+    const camera = state.startCamera();
+    expect(map.fits).toEqual([camera]);
+    expect(camera).toEqual({
+      southWest: { latitude: 37.77948, longitude: -122.414 },
+      northEast: { latitude: 37.78918, longitude: -122.40158 },
+      padding: 50,
+    });
+  });
+
   it('shows the stored current stop in both drop-downs, matched by id', async () => {
     await signedIn();
     await keep('key_CurrentStopForOnDemand', JSON.stringify({ Id: '70033', stop_name: 'old copy' }));
@@ -155,6 +184,38 @@ describe('loading the job', () => {
     track.cancel();
     expect(track.seen).toHaveLength(1);
     expect(own.state.isTrackingDriver).toBe(true);
+  });
+
+  it('takes a running job over when none is stored, as the home load does', async () => {
+    await signedIn();
+    seeded().job_type = 'ENW';
+    seeded().left_garage = '09:05:00';
+    const track = fired('kNotificationType_TrackOnDemand');
+    const { state } = await open();
+    await until(() => state.isJobStarted);
+    track.cancel();
+    expect(JSON.parse(pref('ActiveJobDetails') ?? '{}')).toMatchObject({ shuttle_id: '7003', job_type: 'ENW' });
+    expect(pref('IsJobActive')).toBe('true');
+    expect(pref('JobStartTime')).toBe(`${seeded().trip_date} 09:05:00`);
+    expect(track.seen).toHaveLength(1);
+    expect(state.isTrackingDriver).toBe(true);
+  });
+
+  it.each([
+    ['nothing is stored', undefined, true],
+    ['this job is stored', '7003', true],
+    ['another job is stored', '7001', false],
+  ])('offers "Pause" on a running job when %s', async (_, storedId, offered) => {
+    await signedIn();
+    seeded().job_type = 'ENW';
+    if (storedId) await keep('ActiveJobDetails', JSON.stringify(fromWorld(storedId).toJson()));
+    const pauses = fired('kNotificationType_OnPauseJob');
+    const { state } = await open();
+    await state.pause();
+    await new Promise((r) => setTimeout(r, 20));
+    pauses.cancel();
+    expect(state.showsPause).toBe(offered);
+    expect(pauses.seen).toEqual(offered ? [{ isPause: '1' }] : []);
   });
 
   describe('a job that has ended', () => {
@@ -329,6 +390,22 @@ describe('running the job', () => {
     await other.state.pressStartButton();
     expect(fake.ui.toasts).toContain('Job has already been started');
     expect(JSON.parse(pref('ActiveJobDetails') ?? '{}')).toMatchObject(running);
+  });
+
+  it('reports nothing for the placeholder "Select Stop": the shown stop and the open sheet stay', async () => {
+    await signedIn();
+    seeded().job_type = 'ENW';
+    await keep('ActiveJobDetails', JSON.stringify(fromWorld().toJson()));
+    await keep('key_CurrentStopForOnDemand', JSON.stringify({ Id: '70032', stop_name: 'Powell & Market' }));
+    const { state, nav } = await open();
+    await until(() => state.isJobStarted && state.selectedStop.id === '70032');
+    state.openSheet('stop');
+    state.chooseStop('');
+    await settle();
+    expect(state.selectedStop.id).toBe('70032');
+    expect(JSON.parse(pref('key_CurrentStopForOnDemand') ?? '{}').Id).toBe('70032');
+    expect(routesOf(nav)).toContain('UpdateStopSheet');
+    expect(endpoints()).not.toContain('shuttle_route_update');
   });
 
   it('takes its open sheet with it when it closes, and a tap there afterwards does nothing', async () => {

@@ -11,7 +11,7 @@ import type { PageEntry } from '../../navigation/Navigator';
 import { type ScreenContext, ScreenState } from '../../navigation/ScreenState';
 import { Netcom } from '../../netcom/Netcom';
 import { platform } from '../../platform';
-import type { MapController, MapMarker, MapPosition, MarkerImage } from '../../platform/map';
+import type { MapBounds, MapCamera, MapController, MapMarker, MapPosition, MarkerImage } from '../../platform/map';
 import { SharedData } from '../../preferences/SharedData';
 import { readDecimal, wholeMinutes } from '../../tracking/common';
 import { onDemandStopRequest, storedCurrentStop } from '../../tracking/onDemandReports';
@@ -24,7 +24,7 @@ import { JobDetailsReq } from '../home/jobdetails_req';
 import { Records as JobRecord, Stops } from '../home/jobdetails_res_model';
 import { detailedJobOfReply } from '../home/jobReply';
 import { isRouteUpdate, type PushPayload, payloadText, ScreenPushAlerts } from '../home/screenPushAlerts';
-import { readStoredJob } from '../home/storedJob';
+import { jobStartText, readStoredJob } from '../home/storedJob';
 import { readStoredUser } from '../login/storedUser';
 import { clearCachesOfOtherJobs } from '../tripdetail/passengerCaches';
 import type { UpdateStopRes } from '../tripdetail/update_stop_res';
@@ -49,6 +49,8 @@ export interface OnDemandJobInputs {
   isComingFromDateList: boolean;
   /** The list's date, asked for on the first load. */
   selectedDate?: Date;
+  /** `jobDetails` was fetched for this opening: the first load takes it as its reply and asks for nothing. */
+  isFetched?: boolean;
 }
 
 /** The shuttle's marker id; stop markers live in an id space of their own, so no stop can take its place. */
@@ -89,12 +91,41 @@ function coordinate(text: string | undefined): number | undefined {
   return text === undefined || text === '' ? 0 : readDecimal(text);
 }
 
+/** Where a stop's marker stands; none for a stop without an id (the placeholder) or with a coordinate that is no number. */
+function stopMarkerPosition(stop: Stops): MapPosition | undefined {
+  if (stop.id === '') return undefined;
+  const latitude = coordinate(stop.lat);
+  const longitude = coordinate(stop.lng);
+  return latitude === undefined || longitude === undefined ? undefined : { latitude, longitude };
+}
+
+/** The camera bounds over the positions, 50 px in from each side; none without a position. */
+function boundsOf(positions: Iterable<MapPosition>): MapBounds | undefined {
+  let south = Number.POSITIVE_INFINITY;
+  let west = Number.POSITIVE_INFINITY;
+  let north = Number.NEGATIVE_INFINITY;
+  let east = Number.NEGATIVE_INFINITY;
+  for (const position of positions) {
+    south = Math.min(south, position.latitude);
+    north = Math.max(north, position.latitude);
+    west = Math.min(west, position.longitude);
+    east = Math.max(east, position.longitude);
+  }
+  if (!Number.isFinite(south)) return undefined;
+  return {
+    southWest: { latitude: south, longitude: west },
+    northEast: { latitude: north, longitude: east },
+    padding: CAMERA_PADDING,
+  };
+}
+
 export class OnDemandJobScreenState extends ScreenState {
   jobDetails: JobRecord;
   /** False for the route entry, which opens without a job. */
   readonly hasJob: boolean;
   readonly isComingFromDateList: boolean;
   readonly selectedDate: Date | undefined;
+  private readonly isFetched: boolean;
 
   /** The stop markers and the shuttle marker, by id. */
   readonly markers = new Map<string, MapMarker>();
@@ -116,11 +147,17 @@ export class OnDemandJobScreenState extends ScreenState {
   durationText = '0.0';
   /** Which report goes out next. */
   jobState: JobState = 0;
+  /** The device runs another job than this one; taken as so until the store has been read. */
+  anotherJobStored = true;
+  /** The first load has ended, so the map can open on the view that fits the job. */
+  isMapReady = false;
 
   readonly pushAlerts: ScreenPushAlerts;
   private sheet: PageEntry | undefined;
   /** Stop-marker drawings of an earlier load add nothing once a newer load draws its stops. */
   private stopDrawing = 0;
+  /** Stop markers of the latest load are still being drawn. */
+  private drawingStops = false;
   private shuttleImage: Promise<MarkerImage> | undefined;
 
   constructor(context: ScreenContext, inputs: OnDemandJobInputs) {
@@ -129,6 +166,7 @@ export class OnDemandJobScreenState extends ScreenState {
     this.jobDetails = inputs.jobDetails ?? new JobRecord();
     this.isComingFromDateList = inputs.isComingFromDateList;
     this.selectedDate = inputs.selectedDate;
+    this.isFetched = inputs.isFetched === true;
     this.pushAlerts = new ScreenPushAlerts(context, this, {
       alertStyle: 'common',
       // "Done" only closes the log here.
@@ -144,8 +182,15 @@ export class OnDemandJobScreenState extends ScreenState {
   }
 
   protected initState(): void {
+    platform().map.prepare();
     void this.getCurrentLocation();
-    void this.getShuttleDetails();
+    void this.live(anotherStoredJob(this.jobDetails)).then((another) => {
+      this.setState(() => (this.anotherJobStored = another));
+    });
+    const firstLoad = this.isFetched ? this.showJob(this.jobDetails, true) : this.getShuttleDetails();
+    void firstLoad.finally(() => {
+      if (!this.closed) this.setState(() => (this.isMapReady = true));
+    });
     this.listen(eventHubPush, 'pushRecieved', (payload) => {
       if (this.isTopmost && isMap(payload)) this.answerPush(payload);
     });
@@ -187,27 +232,38 @@ export class OnDemandJobScreenState extends ScreenState {
     });
     const reply = await this.request(() => new Netcom().getShuttleDetails(request));
     const job = detailedJobOfReply(reply);
-    if (!job) return;
+    if (job) await this.showJob(job, first);
+  }
+
+  /** A job reply's first record: shown, stored while it runs here, or ended on the device. */
+  private async showJob(job: JobRecord, first: boolean): Promise<void> {
     this.jobDetails = job;
     job.stops ??= [];
     const store = new SharedData();
     if (job.ShuttleType === '3' && job.job_type === 'ENW') {
       // Only this job's own stored copy is kept current: a running job opened
       // from a list leaves another job's stored copy, and its tracking, alone.
+      // With none stored the job is taken over, as the home screen's load does.
       const stored = await this.live(readStoredJob());
-      if (stored?.shuttle_conf_no === job.shuttle_conf_no) {
+      if (!stored || stored.shuttle_conf_no === job.shuttle_conf_no) {
         quietly(store.setDataInPref(JSON.stringify(job.toJson()), 'ActiveJobDetails'));
       }
+      if (!stored) {
+        quietly(store.setDataInPrefAsBool(true));
+        quietly(store.setDataInPref(jobStartText(job, new Date()), 'JobStartTime'));
+      }
+      this.anotherJobStored = stored !== undefined && stored.shuttle_conf_no !== job.shuttle_conf_no;
       this.updateStopList(job.stops);
       this.removeStopMarkers();
       this.showStopsMarkerOnMapView();
-      void this.checkOnGoingOfNewJob();
+      const running = this.checkOnGoingOfNewJob();
       void this.getOnDemandNotifications();
+      await running;
     } else if (!ENDED.has(job.job_type ?? '')) {
       this.removeStopMarkers();
       this.updateStopList(job.stops);
       this.showStopsMarkerOnMapView();
-      void this.checkOnGoingOfNewJob();
+      await this.checkOnGoingOfNewJob();
     } else {
       await clearStoredJobIfThis(job);
       if (!this.isComingFromDateList) {
@@ -577,23 +633,38 @@ export class OnDemandJobScreenState extends ScreenState {
   async onMapCreated(controller: MapController): Promise<void> {
     this.mapController = controller;
     controller.setMarkers([...this.markers.values()]);
-    if (!this.isJobStarted) return;
-    const here = Root.current_Location;
-    if (here.latitude !== 0 && here.longitude !== 0) {
-      const position = { latitude: here.latitude, longitude: here.longitude };
-      const marker = await this.shuttleMarkerAt(position, 0);
-      if (marker) {
-        this.shuttleMarker = marker;
-        this.markers.set(SHUTTLE_MARKER_ID, marker);
-        this.getBounds();
+    if (this.isJobStarted) {
+      const here = Root.current_Location;
+      if (here.latitude !== 0 && here.longitude !== 0) {
+        const position = { latitude: here.latitude, longitude: here.longitude };
+        const marker = await this.shuttleMarkerAt(position, 0);
+        if (marker) {
+          this.shuttleMarker = marker;
+          this.markers.set(SHUTTLE_MARKER_ID, marker);
+        }
       }
     }
-    this.showDriver();
+    // Markers drawn before the map existed are fitted now; a drawing still under way fits when it ends.
+    if (!this.drawingStops) this.reloadBound();
+    if (this.isJobStarted) this.showDriver();
   }
 
-  /** Where the map's camera starts: the current position once the job runs, else the job's second stop. */
-  startCamera(): { center: MapPosition; zoom: number } {
+  /**
+   * Where the map's camera starts: fitted to the markers that the job will
+   * show (its stops, and the shuttle once the job runs here and the position
+   * is known), so the first tiles are those of the fitted view. Without any,
+   * the current position once the job runs, else the job's second stop.
+   */
+  startCamera(): MapCamera {
     const here = { latitude: Root.current_Location.latitude, longitude: Root.current_Location.longitude };
+    const positions: MapPosition[] = [];
+    for (const stop of this.stopList) {
+      const position = stopMarkerPosition(stop);
+      if (position) positions.push(position);
+    }
+    if (this.isJobStarted && here.latitude !== 0 && here.longitude !== 0) positions.push(here);
+    const fitted = boundsOf(positions);
+    if (fitted) return fitted;
     if (this.isJobStarted) return { center: here, zoom: 14 };
     const stops = this.jobDetails.stops ?? [];
     // With fewer than two stops the first one, else the current position.
@@ -613,20 +684,19 @@ export class OnDemandJobScreenState extends ScreenState {
    */
   showStopsMarkerOnMapView(): void {
     const drawing = ++this.stopDrawing;
+    this.drawingStops = true;
     const device = platform().appInfo.platform;
     const chains = this.stopList.map(async (stop) => {
       const icon = await this.live(
         platform().map.drawStopIcon(asset('assets/D.png'), `${stop.stopPassCount ?? '0'}\nPax`, device),
       );
-      if (drawing !== this.stopDrawing || stop.id === '') return;
-      const latitude = coordinate(stop.lat);
-      const longitude = coordinate(stop.lng);
-      if (latitude === undefined || longitude === undefined) return;
+      const position = stopMarkerPosition(stop);
+      if (drawing !== this.stopDrawing || !position) return;
       const id = stopMarkerId(stop.id ?? '0');
       const count = stop.stopPassCount;
       this.markers.set(id, {
         id,
-        position: { latitude, longitude },
+        position,
         icon,
         rotation: 0,
         title: stop.stopName ?? '',
@@ -635,7 +705,9 @@ export class OnDemandJobScreenState extends ScreenState {
       this.mapController?.setMarkers([...this.markers.values()]);
     });
     void Promise.allSettled(chains).then(() => {
-      if (drawing === this.stopDrawing && !this.closed) this.reloadBound();
+      if (drawing !== this.stopDrawing || this.closed) return;
+      this.drawingStops = false;
+      this.reloadBound();
     });
   }
 
@@ -679,23 +751,10 @@ export class OnDemandJobScreenState extends ScreenState {
 
   /** The camera moves to the bounds of every marker, 50 px in from each side. */
   getBounds(markers: Iterable<MapMarker> = this.markers.values()): void {
-    let south = Number.POSITIVE_INFINITY;
-    let west = Number.POSITIVE_INFINITY;
-    let north = Number.NEGATIVE_INFINITY;
-    let east = Number.NEGATIVE_INFINITY;
-    for (const { position } of markers) {
-      south = Math.min(south, position.latitude);
-      north = Math.max(north, position.latitude);
-      west = Math.min(west, position.longitude);
-      east = Math.max(east, position.longitude);
-    }
-    if (!this.mapController || !Number.isFinite(south)) return;
+    const bounds = boundsOf(Array.from(markers, (m) => m.position));
+    if (!this.mapController || !bounds) return;
     this.setState();
-    this.mapController.animateToBounds(
-      { latitude: south, longitude: west },
-      { latitude: north, longitude: east },
-      CAMERA_PADDING,
-    );
+    this.mapController.animateToBounds(bounds.southWest, bounds.northEast, bounds.padding);
   }
 
   reloadBound(): void {
@@ -710,11 +769,15 @@ export class OnDemandJobScreenState extends ScreenState {
     return { distance: this.distanceText, duration: this.durationText };
   }
 
+  /** "Pause" pauses the stored job, so it is offered only while no other job is stored. */
   get showsPause(): boolean {
-    return this.jobDetails.ShuttleType === '3' && this.jobDetails.job_type === 'ENW';
+    return this.jobDetails.ShuttleType === '3' && this.jobDetails.job_type === 'ENW' && !this.anotherJobStored;
   }
 
-  pause(): void {
+  async pause(): Promise<void> {
+    const another = await this.live(anotherStoredJob(this.jobDetails));
+    if (another !== this.anotherJobStored) this.setState(() => (this.anotherJobStored = another));
+    if (another) return;
     this.after(10, () => eventHubPush.fire('kNotificationType_OnPauseJob', { isPause: '1' }));
   }
 
@@ -790,7 +853,8 @@ export class OnDemandJobScreenState extends ScreenState {
       return;
     }
     const stop = lastWithId(this.stopList, stopId);
-    if (!stop) return;
+    // The placeholder (heading the list) names no stop: nothing is stored or reported, and the sheet stays.
+    if (!stop || stop === this.stopList[0]) return;
     this.jobState = 3;
     quietly(new SharedData().setDataInPref(JSON.stringify(stop.toJson()), 'key_CurrentStopForOnDemand'));
     this.setState(() => {

@@ -19,7 +19,7 @@ import {
   readQueuedProgress,
   sendWaitingStopReports,
 } from '../../tracking/tracking';
-import { formatDate, parseLocalDateTime, storedDateTime } from '../../utility/dates';
+import { formatDate, parseLocalDateTime } from '../../utility/dates';
 import { placeText } from '../../utility/placeText';
 import { Utility } from '../../utility/Utility';
 import type { Records as SessionRecord } from '../login/login_res_model';
@@ -36,7 +36,7 @@ import { type JobDetailsRes, Records as JobRecord } from './jobdetails_res_model
 import { detailedJobOfReply } from './jobReply';
 import type { PauseApiRes } from './pause_api_res';
 import { clearJobIfEnded, type PushPayload, ScreenPushAlerts } from './screenPushAlerts';
-import { readStoredJob } from './storedJob';
+import { jobStartText, readStoredJob } from './storedJob';
 
 const quietly = (pending: Promise<unknown>) => void pending.catch(() => undefined);
 
@@ -171,8 +171,7 @@ export class HomeScreenState extends ScreenState {
     const store = new SharedData();
     this.currentJob = job;
     quietly(storeJobDistance(store, job.total_distance, wasRunning));
-    const startTime = job.left_garage ? `${job.tripDate ?? 'null'} ${job.left_garage}` : storedDateTime(new Date());
-    quietly(store.setDataInPref(startTime, 'JobStartTime'));
+    quietly(store.setDataInPref(jobStartText(job, new Date()), 'JobStartTime'));
     let clientStops = job.stops && job.stops.length > 0 ? buildClientStopList(job) : [];
     if (clientStops.length > 0) {
       progress.showAsReached(clientStops);

@@ -217,8 +217,8 @@ export class TripListState extends ScreenState {
     await this.nav.push(
       Screens.onDemandJob(
         this.rules.datedOnDemand
-          ? { job: first, isUpcoming: true, date: this.selectedDate }
-          : { job: first, isUpcoming: false },
+          ? { job: first, isUpcoming: true, date: this.selectedDate, fetched: true }
+          : { job: first, isUpcoming: false, fetched: true },
       ),
     );
     void this.fetchList();

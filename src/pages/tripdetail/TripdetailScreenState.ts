@@ -22,6 +22,7 @@ import { JobDetailsReq } from '../home/jobdetails_req';
 import { Records as JobRecord, type Stops } from '../home/jobdetails_res_model';
 import { detailedJobOfReply } from '../home/jobReply';
 import { clearJobIfEnded, type PushPayload, ScreenPushAlerts } from '../home/screenPushAlerts';
+import { jobStartText } from '../home/storedJob';
 import type { Records as SessionRecord } from '../login/login_res_model';
 import { readStoredUser } from '../login/storedUser';
 import { ImageScrollView } from './ImageScrollView';
@@ -203,7 +204,7 @@ export class TripdetailScreenState extends ScreenState {
     this.jobRecord = job;
     this.ownsProgress = running === undefined || sameJob(running, job);
     this.jobDistance = job.total_distance;
-    this.jobStartText = job.left_garage ? `${job.tripDate ?? 'null'} ${job.left_garage}` : storedDateTime(now());
+    this.jobStartText = jobStartText(job, now());
     if (this.ownsProgress) {
       quietly(storeJobDistance(store, job.total_distance, sameJob(running, job)));
       quietly(store.setDataInPref(this.jobStartText, 'JobStartTime'));
