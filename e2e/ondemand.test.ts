@@ -66,8 +66,11 @@ test('runs the seeded on-demand job on its map: accept, start, a stop report, fi
       ['LeftGarage', 'ENW'],
       ['Enroute', 'ENW'],
     ]);
-  // The stop already shown can be reported again.
+  // The placeholder names no stop: the sheet stays open on the stop shown, and nothing is reported.
   await page.getByRole('button', { name: 'Udpate Stop Location' }).click();
+  await choose(sheet, 'Stop', 'Select Stop');
+  await expect(sheet.getByRole('combobox', { name: 'Stop' })).toHaveText(/Powell & Market/);
+  // The stop already shown can be reported again.
   const shown = (await openDropdown(sheet, 'Stop')).getByRole('option', {
     name: 'By the cable car turntable:  Powell & Market',
   });
