@@ -19,7 +19,7 @@ const CAMERA_TEXT = {
 function CameraView({ state }: { state: QRViewExampleState }) {
   const video = useRef<HTMLVideoElement>(null);
   useEffect(() => {
-    if (video.current) state.onQRViewCreated(video.current);
+    if (video.current) state._onQRViewCreated(video.current);
     return () => state.releaseCamera();
   }, [state]);
   const status = state.cameraStatus;
@@ -41,18 +41,26 @@ function CameraView({ state }: { state: QRViewExampleState }) {
   );
 }
 
-function StopDropdown(props: { label: string; rows: StopRow[]; value: StopRow; onChanged: (row: StopRow) => void }) {
+function stopDropDown(label: string, rows: StopRow[], value: StopRow, onChanged: (row: StopRow) => void) {
   return (
     <div className="qr-stop">
       <DropdownMenu
-        ariaLabel={props.label}
-        items={props.rows.map((row) => ({ value: row, label: typeof row.stop_name === 'string' ? row.stop_name : '' }))}
-        value={props.value}
-        onChanged={props.onChanged}
+        ariaLabel={label}
+        items={rows.map((row) => ({ value: row, label: typeof row.stop_name === 'string' ? row.stop_name : '' }))}
+        value={value}
+        onChanged={onChanged}
       />
     </div>
   );
 }
+
+/** The pick-up stop; a choice equal to the drop-off is refused with a toast. */
+const pickUpDropDown = (state: QRViewExampleState) =>
+  stopDropDown('Pickup stop', state.stopList, state.pickupStop, (row) => state.choosePickup(row));
+
+/** The drop-off stop, preselected as the route's last stop. */
+const dropOffDropDown = (state: QRViewExampleState) =>
+  stopDropDown('Drop-off stop', state.stopList, state.dropOffStop, (row) => state.chooseDropOff(row));
 
 export interface QRViewExampleProps {
   args: QrScannerArgs;
@@ -74,18 +82,8 @@ export function QRViewExample({ args, verificationPage }: QRViewExampleProps) {
       <div className="qr-body">
         {args.isDispatch && (
           <>
-            <StopDropdown
-              label="Pickup stop"
-              rows={state.stopList}
-              value={state.pickupStop}
-              onChanged={(row) => state.choosePickup(row)}
-            />
-            <StopDropdown
-              label="Drop-off stop"
-              rows={state.stopList}
-              value={state.dropOffStop}
-              onChanged={(row) => state.chooseDropOff(row)}
-            />
+            {pickUpDropDown(state)}
+            {dropOffDropDown(state)}
           </>
         )}
         {state.showsCamera && <CameraView state={state} />}

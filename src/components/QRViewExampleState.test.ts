@@ -105,7 +105,7 @@ describe('scanning', () => {
     vi.useFakeTimers();
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { state, nav, handed } = open();
-    state.onQRViewCreated(video);
+    state._onQRViewCreated(video);
     await vi.advanceTimersByTimeAsync(0);
     expect(state.cameraStatus).toBe('showing');
     const camera = fake.qrScanner.current;
@@ -137,7 +137,7 @@ describe('scanning', () => {
     fake = installFakePlatform();
     vi.useFakeTimers();
     const { state, nav, handed } = open();
-    state.onQRViewCreated(video);
+    state._onQRViewCreated(video);
     fake.qrScanner.current?.show('EMP2001');
     state.back();
     const other = nav.pushEntry({ name: '/other', render: () => null });
@@ -151,8 +151,8 @@ describe('scanning', () => {
   it('releases the camera on close, however often', () => {
     fake = installFakePlatform();
     const { state } = open();
-    state.onQRViewCreated(video);
-    state.onQRViewCreated(video);
+    state._onQRViewCreated(video);
+    state._onQRViewCreated(video);
     const [first, second] = fake.qrScanner.sessions;
     expect(first.released).toBe(true);
     state.releaseCamera();
@@ -165,7 +165,7 @@ describe('scanning', () => {
     fake = installFakePlatform();
     fake.qrScanner.status = status;
     const { state } = open();
-    state.onQRViewCreated(video);
+    state._onQRViewCreated(video);
     await settle();
     expect(state.cameraStatus).toBe(status);
   });
@@ -299,7 +299,7 @@ describe('dispatch mode', () => {
     await signedInEmployee();
     const { state, handed } = await openDispatch();
     vi.useFakeTimers();
-    state.onQRViewCreated(video);
+    state._onQRViewCreated(video);
     state.chooseDropOff(state.stopList[4]);
     fake.qrScanner.current?.show('EMP2005');
     await vi.advanceTimersByTimeAsync(HAND_OVER_MS);

@@ -154,7 +154,7 @@ export class QRViewExampleState extends ScreenState {
     this.stopList = [placeholder];
     this.pickupStop = placeholder;
     this.dropOffStop = placeholder;
-    void this.getShuttleDetails();
+    void this.getShuttleDetails(this.args.routeDetails);
   }
 
   protected dispose(): void {
@@ -162,8 +162,8 @@ export class QRViewExampleState extends ScreenState {
   }
 
   /** The stop lookup; the overlay stays until the stop choice is done, whatever the reply. */
-  async getShuttleDetails(): Promise<void> {
-    const route = this.args.routeDetails ?? {};
+  async getShuttleDetails(routeDetails: JsonObject | undefined): Promise<void> {
+    const route = routeDetails ?? {};
     const request = new JobDetailsReq({
       chauffeur_id: '',
       // Today's stops, whichever day the dispatcher chose.
@@ -246,7 +246,7 @@ export class QRViewExampleState extends ScreenState {
   }
 
   /** The camera view exists: open the back camera into it. */
-  onQRViewCreated(view: HTMLVideoElement): void {
+  _onQRViewCreated(view: HTMLVideoElement): void {
     if (this.closed) return;
     this.releaseCamera();
     const controller = platform().qrScanner.open(view, (code) => this.onCode(code));

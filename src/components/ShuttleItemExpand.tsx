@@ -33,13 +33,68 @@ export interface ShuttleItemExpandProps {
   onBookings: () => void;
 }
 
+type CardActions = Pick<ShuttleItemExpandProps, 'routeDetails' | 'onAddPaxCount' | 'onScan' | 'onBookings'>;
+
+/** The card's expanded white body; a tap on it outside its buttons collapses the card. */
+function detailView({ routeDetails, onAddPaxCount, onScan, onBookings }: CardActions, collapse: () => void) {
+  const manual = text(routeDetails, 'allowAddPass') === '1';
+  const bookings = bookingText(routeDetails);
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the header toggles by keyboard; a tap on the body is a shortcut
+    <div
+      className="route-card-body"
+      onClick={(e) => {
+        if (e.target === e.currentTarget || !(e.target as HTMLElement).closest('button')) collapse();
+      }}
+    >
+      <div className="route-ends">
+        <span>{text(routeDetails, 'start')}</span>
+        <img src={asset('assets/shuttle_icon.png')} alt="" height={24} />
+        <span>{text(routeDetails, 'end')}</span>
+      </div>
+      <hr />
+      <div className="route-counts">
+        <span>{`No Of Stops: ${text(routeDetails, 'no_of_stops')}`}</span>
+        {manual ? (
+          <span>{bookings}</span>
+        ) : (
+          // Without a count the link shows nothing, yet keeps a tap area of its own.
+          <button
+            type="button"
+            className="route-link"
+            style={{ color: colors.primary }}
+            aria-label={bookings === '' ? 'Booking Listing' : undefined}
+            onClick={onBookings}
+          >
+            {bookings}
+          </button>
+        )}
+      </div>
+      <hr />
+      <div className="route-times">
+        <span className="times">
+          {routeTime(text(routeDetails, 'start_time'))}
+          <img src={asset('assets/from_to.png')} alt="" height={12} />
+          {routeTime(text(routeDetails, 'end_time'))}
+        </span>
+        <button
+          type="button"
+          className="route-action"
+          style={{ background: colors.primary }}
+          onClick={manual ? onAddPaxCount : onScan}
+        >
+          {manual ? 'Add Pax Count' : 'Scan With QR'}
+        </button>
+      </div>
+    </div>
+  );
+}
+
 export function ShuttleItemExpand({ routeDetails, color, onAddPaxCount, onScan, onBookings }: ShuttleItemExpandProps) {
   const [expanded, setExpanded] = useState(true);
   const card = useRef<HTMLElement>(null);
   const toggled = useRef(false);
-  const manual = text(routeDetails, 'allowAddPass') === '1';
   const name = text(routeDetails, 'route_name');
-  const bookings = bookingText(routeDetails);
   const toggle = (next: boolean) => {
     toggled.current = true;
     setExpanded(next);
@@ -58,55 +113,7 @@ export function ShuttleItemExpand({ routeDetails, color, onAddPaxCount, onScan, 
         </svg>
         <span>{name}</span>
       </button>
-      {expanded && (
-        // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the header toggles by keyboard; a tap on the body is a shortcut
-        <div
-          className="route-card-body"
-          onClick={(e) => {
-            if (e.target === e.currentTarget || !(e.target as HTMLElement).closest('button')) toggle(false);
-          }}
-        >
-          <div className="route-ends">
-            <span>{text(routeDetails, 'start')}</span>
-            <img src={asset('assets/shuttle_icon.png')} alt="" height={24} />
-            <span>{text(routeDetails, 'end')}</span>
-          </div>
-          <hr />
-          <div className="route-counts">
-            <span>{`No Of Stops: ${text(routeDetails, 'no_of_stops')}`}</span>
-            {manual ? (
-              <span>{bookings}</span>
-            ) : (
-              // Without a count the link shows nothing, yet keeps a tap area of its own.
-              <button
-                type="button"
-                className="route-link"
-                style={{ color: colors.primary }}
-                aria-label={bookings === '' ? 'Booking Listing' : undefined}
-                onClick={onBookings}
-              >
-                {bookings}
-              </button>
-            )}
-          </div>
-          <hr />
-          <div className="route-times">
-            <span className="times">
-              {routeTime(text(routeDetails, 'start_time'))}
-              <img src={asset('assets/from_to.png')} alt="" height={12} />
-              {routeTime(text(routeDetails, 'end_time'))}
-            </span>
-            <button
-              type="button"
-              className="route-action"
-              style={{ background: colors.primary }}
-              onClick={manual ? onAddPaxCount : onScan}
-            >
-              {manual ? 'Add Pax Count' : 'Scan With QR'}
-            </button>
-          </div>
-        </div>
-      )}
+      {expanded && detailView({ routeDetails, onAddPaxCount, onScan, onBookings }, () => toggle(false))}
     </section>
   );
 }

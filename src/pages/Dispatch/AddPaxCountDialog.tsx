@@ -10,6 +10,20 @@ import { textOf } from './dispatchValues';
 
 const SCREENHEIGHT = 700;
 
+/** The dialog's stop drop-down; a choice puts the stop's recorded count in the count box, and the dialog redraws. */
+function stopsDropDown(state: ChooseCorporateState) {
+  return (
+    <div className="pax-box">
+      <DropdownMenu<JsonObject>
+        ariaLabel="Select Stop"
+        items={state.stopList.map((stop) => ({ value: stop, label: textOf(stop, 'stop_name') }))}
+        value={state.chosenStop}
+        onChanged={(stop) => state.chooseStop(stop)}
+      />
+    </div>
+  );
+}
+
 export function AddPaxCountDialog({ state, route }: { state: ChooseCorporateState; route: JsonObject }) {
   useSyncExternalStore(state.subscribe, state.getSnapshot);
   const tall = platform().ui.screenSize().height > SCREENHEIGHT;
@@ -29,14 +43,7 @@ export function AddPaxCountDialog({ state, route }: { state: ChooseCorporateStat
           <b style={{ marginTop: gap }}>Route Name</b>
           <div>{textOf(route, 'route_name')}</div>
           <b style={{ marginTop: gap }}>Select Stop</b>
-          <div className="pax-box">
-            <DropdownMenu<JsonObject>
-              ariaLabel="Select Stop"
-              items={state.stopList.map((stop) => ({ value: stop, label: textOf(stop, 'stop_name') }))}
-              value={state.chosenStop}
-              onChanged={(stop) => state.chooseStop(stop)}
-            />
-          </div>
+          {stopsDropDown(state)}
           <b style={{ marginTop: gap }}>Add Passenger Count</b>
           <div className="pax-box pax-count" style={{ height }}>
             <button type="button" aria-label="Fewer passengers" onClick={() => state.changeCount(-1)}>

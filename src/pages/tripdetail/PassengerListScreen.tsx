@@ -264,6 +264,13 @@ function Tabs({ state }: { state: State }) {
   );
 }
 
+/** The body below the title bar: one list for an on-demand job, the two tabs otherwise. */
+function Screen_UI(state: State) {
+  return (
+    <div className="pl-body">{state.isOnDemand ? <WholeList state={state} oneList /> : <Tabs state={state} />}</div>
+  );
+}
+
 export function PassengerListScreen(args: PassengerListArgs) {
   const page = usePage();
   const state = useScreenState(() => new PassengerListScreenState(page, args));
@@ -285,7 +292,7 @@ export function PassengerListScreen(args: PassengerListArgs) {
         </button>
       }
     >
-      <div className="pl-body">{state.isOnDemand ? <WholeList state={state} oneList /> : <Tabs state={state} />}</div>
+      {Screen_UI(state)}
     </LoadingIndicatorPage>
   );
 }
