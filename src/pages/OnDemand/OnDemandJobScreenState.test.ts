@@ -197,6 +197,7 @@ describe('loading the job', () => {
     expect(JSON.parse(pref('ActiveJobDetails') ?? '{}')).toMatchObject({ shuttle_id: '7003', job_type: 'ENW' });
     expect(pref('IsJobActive')).toBe('true');
     expect(pref('JobStartTime')).toBe(`${seeded().trip_date} 09:05:00`);
+    expect(pref('SaveDistance')).toBe(seeded().total_distance);
     expect(track.seen).toHaveLength(1);
     expect(state.isTrackingDriver).toBe(true);
   });

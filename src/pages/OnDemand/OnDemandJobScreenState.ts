@@ -27,6 +27,7 @@ import { isRouteUpdate, type PushPayload, payloadText, ScreenPushAlerts } from '
 import { jobStartText, readStoredJob } from '../home/storedJob';
 import { readStoredUser } from '../login/storedUser';
 import { clearCachesOfOtherJobs } from '../tripdetail/passengerCaches';
+import { storeJobDistance } from '../tripdetail/tripFigures';
 import type { UpdateStopRes } from '../tripdetail/update_stop_res';
 import { OnDemandSheet, type SheetKind } from './OnDemandSheets';
 import type { ResOnDemandNotification } from './on_demand_notification_res';
@@ -251,6 +252,7 @@ export class OnDemandJobScreenState extends ScreenState {
       if (!stored) {
         quietly(store.setDataInPrefAsBool(true));
         quietly(store.setDataInPref(jobStartText(job, new Date()), 'JobStartTime'));
+        quietly(storeJobDistance(store, job.total_distance, false));
       }
       this.anotherJobStored = stored !== undefined && stored.shuttle_conf_no !== job.shuttle_conf_no;
       this.updateStopList(job.stops);
