@@ -250,7 +250,7 @@ describe('Stops', () => {
   it('builds a row from named options', () => {
     const row = new Stops({ id: '7001', lat: '1.5', lng: '2.5', stopName: 'Depot' });
     expect(row).toMatchObject({ id: '7001', lat: '1.5', lng: '2.5', stopName: 'Depot', stopTime: '', stoptitle: '' });
-    expect(row.passengers).toEqual([]);
+    expect(row.passengerListOfStops).toEqual([]);
     for (const member of ['stop_id', 'real_stop_time', 'stop_notes', 'manualEntries', 'stopPassCount'] as const)
       expect(row[member]).toBeUndefined();
     expect(row.stopDateTime).toBeUndefined();
@@ -299,14 +299,14 @@ describe('Stops', () => {
   it('writes its eleven keys in order and nothing kept in memory only', () => {
     const stop = aStop();
     stop.stopDateTime = new Date(2024, 2, 5, 8, 1);
-    stop.passengers.push(PassRecords.fromJson({ acc_id: '1' }));
+    stop.passengerListOfStops.push(PassRecords.fromJson({ acc_id: '1' }));
     const written = stop.toJson();
     expect(Object.keys(written)).toEqual(STOP_WRITER_KEYS);
     expect(Object.keys(new Stops().toJson())).toEqual(STOP_WRITER_KEYS);
 
     const back = Stops.fromJson(throughText(written));
     expect(back.stopDateTime).toBeUndefined();
-    expect(back.passengers).toEqual([]);
+    expect(back.passengerListOfStops).toEqual([]);
     expect(back.toJson()).toEqual(written);
   });
 });

@@ -34,7 +34,7 @@ export class Stops {
   stopPassCount: string | undefined;
   /** Kept in memory only: a stop read back from the store starts with none. */
   /** Filled by the passenger list; never read from or written to JSON. */
-  passengers: PassRecords[] = [];
+  passengerListOfStops: PassRecords[] = [];
 
   constructor({ id, lat, lng, stopName, stopTime = '', stoptitle = '' }: StopFields = {}) {
     this.stoptitle = stoptitle;

@@ -63,7 +63,7 @@ function TickBox({ state, passenger, shown }: { state: State; passenger: PassRec
   if (!shown) return <span className="pl-nobox" />;
   return (
     <CustomCheckBox
-      value={passenger.tickMark === '1'}
+      value={passenger.selectionMark === '1'}
       onChanged={(v) => state.tick(passenger, v)}
       label={`Select ${name(passenger)}`}
     />
@@ -207,11 +207,11 @@ function CountTab({ state }: { state: State }) {
         <MarkAll
           value={state.isAllStopSelected}
           onChanged={(v) => state.tickAllOfStop(v)}
-          shown={isNotBorderPassengerExist(stop.passengers)}
+          shown={isNotBorderPassengerExist(stop.passengerListOfStops)}
           keepsPlace
         />
         <ul className="pl-list">
-          {stop.passengers.map((p) => (
+          {stop.passengerListOfStops.map((p) => (
             <ShortRow key={keyOf(p)} state={state} passenger={p} />
           ))}
         </ul>

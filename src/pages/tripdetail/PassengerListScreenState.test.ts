@@ -119,7 +119,7 @@ describe('loading', () => {
     expect(state.stopList.map((s) => s.stop_id)).toEqual(['4101', '4102', '4103', '4104', '4105']);
     expect(state.selectedStop).toBe(state.stopList[0]);
     expect(state.passengerCountController.text).toBe('0');
-    expect(state.stopList.map((s) => s.passengers.map((p) => p.acc_id))).toEqual([
+    expect(state.stopList.map((s) => s.passengerListOfStops.map((p) => p.acc_id))).toEqual([
       ['EMP2001', 'EMP2002'],
       ['EMP2003'],
       ['EMP2004'],
@@ -127,11 +127,11 @@ describe('loading', () => {
       [],
     ]);
     // The same objects on both pages: a tick on one shows on the other.
-    expect(state.stopList[0].passengers[0]).toBe(pax(state, 'EMP2001'));
+    expect(state.stopList[0].passengerListOfStops[0]).toBe(pax(state, 'EMP2001'));
     // Booked without a pick-up: on the whole list, under no stop.
     const tomorrow = (await openList('7004')).state;
     expect(tomorrow.passengerList?.records?.map((p) => p.acc_id)).toEqual(['EMP2001', 'EMP2009']);
-    expect(tomorrow.stopList.flatMap((s) => s.passengers.map((p) => p.acc_id))).toEqual(['EMP2001']);
+    expect(tomorrow.stopList.flatMap((s) => s.passengerListOfStops.map((p) => p.acc_id))).toEqual(['EMP2001']);
   });
 
   it('gives an on-demand job one list and no stops; the title bar never offers "OnBoard"', async () => {
@@ -261,10 +261,10 @@ describe('the caches: every update kept for its own job until the back end took 
     expect(state.isLoading).toBe(false);
     if (ok) {
       expect(key === CACHE_DROP_OFF ? fresh.resStatus : fresh.PaxOnBoard).toBe(key === CACHE_DROP_OFF ? 'DON' : '1');
-      expect(fresh.tickMark).toBe('');
+      expect(fresh.selectionMark).toBe('');
       expect(page.isOpen).toBe(true);
     } else {
-      expect(fresh.tickMark).toBe('1');
+      expect(fresh.selectionMark).toBe('1');
       if (mismatch) {
         const signOut = fake.ui.openAlerts().find((a) => a.title === 'Alert');
         expect(signOut).toBeDefined();
@@ -474,7 +474,7 @@ describe('onboarding and drop-off', () => {
     state.tick(pax(state, 'EMP2001'), true);
     state.tickAll(true);
     expect(fake.ui.toasts).toEqual(['Please start the job first.', 'Please start the job first.']);
-    expect(pax(state, 'EMP2001').tickMark).toBe('0');
+    expect(pax(state, 'EMP2001').selectionMark).toBe('0');
   });
 
   it('the back arrow returns whether an update was posted', async () => {

@@ -55,7 +55,7 @@ const ALREADY_BOARDED = 'Passenger(s) are already boarded';
 
 /** "1" boarded, "0" not boarded, "" (or unset) not yet marked. */
 const boardMark = (p: PassRecords) => p.PaxOnBoard ?? '';
-const isTicked = (p: PassRecords) => p.tickMark === '1';
+const isTicked = (p: PassRecords) => p.selectionMark === '1';
 export const isDroppedOff = (p: PassRecords) => (p.resStatus ?? '').toLowerCase() === 'don';
 /** Not yet boarded: marked "0" or not marked at all. */
 export const isUnmarked = (p: PassRecords) => boardMark(p) === '0' || boardMark(p) === '';
@@ -172,7 +172,7 @@ export class PassengerListScreenState extends ScreenState {
 
   private group(records: PassRecords[]): void {
     for (const stop of this.stopList) {
-      stop.passengers = records.filter((p) => p.Pickup !== undefined && p.Pickup.stop_id === stop.stop_id);
+      stop.passengerListOfStops = records.filter((p) => p.Pickup !== undefined && p.Pickup.stop_id === stop.stop_id);
     }
   }
 
@@ -190,14 +190,14 @@ export class PassengerListScreenState extends ScreenState {
   }
 
   tick(passenger: PassRecords, value: boolean): void {
-    if (this.mayTick) this.setState(() => (passenger.tickMark = value ? '1' : '0'));
+    if (this.mayTick) this.setState(() => (passenger.selectionMark = value ? '1' : '0'));
   }
 
   tickAll(value: boolean): void {
     if (!this.mayTick) return;
     this.setState(() => {
       this.isAllSelected = value;
-      for (const p of this.passengers) p.tickMark = value ? '1' : '0';
+      for (const p of this.passengers) p.selectionMark = value ? '1' : '0';
     });
   }
 
@@ -205,7 +205,7 @@ export class PassengerListScreenState extends ScreenState {
     if (!this.mayTick) return;
     this.setState(() => {
       this.isAllStopSelected = value;
-      for (const p of this.selectedStop.passengers) p.tickMark = value ? '1' : '0';
+      for (const p of this.selectedStop.passengerListOfStops) p.selectionMark = value ? '1' : '0';
     });
   }
 
@@ -219,14 +219,14 @@ export class PassengerListScreenState extends ScreenState {
 
   /** Whether the title bar shows its "OnBoard" (the selected stop's passengers, "Add Pax Count" tab). */
   get showsStopOnBoard(): boolean {
-    return this.tabIndex === 1 && isNotBorderPassengerExist(this.selectedStop.passengers);
+    return this.tabIndex === 1 && isNotBorderPassengerExist(this.selectedStop.passengerListOfStops);
   }
 
   /** The title bar's "OnBoard": the selected stop's passengers. */
   stopOnBoardTapped(): void {
     const stop = this.selectedStop;
-    if (isNotBorderPassengerExist(stop.passengers)) void this.onBoardPassenger(stop);
-    else this.toast(stop.passengers.length === 0 ? NO_BOOKING : ALREADY_BOARDED);
+    if (isNotBorderPassengerExist(stop.passengerListOfStops)) void this.onBoardPassenger(stop);
+    else this.toast(stop.passengerListOfStops.length === 0 ? NO_BOOKING : ALREADY_BOARDED);
   }
 
   /** "Drop Off" of the one list: what still needs onboarding goes first. */
@@ -286,7 +286,7 @@ export class PassengerListScreenState extends ScreenState {
 
   /** Onboarding of one stop's passengers. */
   onBoardPassenger(stop: Stops): Promise<void> {
-    return this.once(CACHE_STOP_ONBOARD, () => this.onboard(CACHE_STOP_ONBOARD, stop.passengers, false));
+    return this.once(CACHE_STOP_ONBOARD, () => this.onboard(CACHE_STOP_ONBOARD, stop.passengerListOfStops, false));
   }
 
   /** What an onboarding or drop-off is sent with; undefined without a stored user or a job. */
@@ -351,7 +351,7 @@ export class PassengerListScreenState extends ScreenState {
         const passenger = passengers.find((p) => p.acc_id === acc);
         if (!passenger || !isSuccess(results?.[acc])) continue;
         passenger.PaxOnBoard = '1';
-        passenger.tickMark = isDropOffAfter ? '1' : '';
+        passenger.selectionMark = isDropOffAfter ? '1' : '';
       }
     });
     if (isDropOffAfter && results) void this.markDropOffPassengers();
@@ -393,7 +393,7 @@ export class PassengerListScreenState extends ScreenState {
         const passenger = this.passengers.find((p) => p.ConfId === id);
         if (!passenger) continue;
         passenger.resStatus = 'DON';
-        passenger.tickMark = '';
+        passenger.selectionMark = '';
       }
     });
   }
@@ -504,14 +504,14 @@ async function replayCaches(records: PassRecords[], owner: CacheOwner): Promise<
     const conf = typeof entry.ConfId === 'string' ? entry.ConfId : '';
     for (const p of records) {
       if ((p.acc_id ?? '') !== acc || (conf !== '' && p.ConfId !== conf)) continue;
-      p.tickMark = '0';
+      p.selectionMark = '0';
       p.PaxOnBoard = '1';
     }
   }
   const dropped = new Set(await readJobDropOffs(owner));
   for (const p of records) {
     if (p.ConfId && dropped.has(p.ConfId)) {
-      p.tickMark = '0';
+      p.selectionMark = '0';
       p.resStatus = 'DON';
     }
   }

@@ -99,7 +99,7 @@ describe('PassRecords', () => {
       EmailId: 'ana@example.com',
       MobileNo: '+15550000100',
       PaxOnBoard: '1',
-      tickMark: '0',
+      selectionMark: '0',
       ConfId: 'C-900',
       resStatus: 'DON',
     });
@@ -148,7 +148,7 @@ describe('PassRecords', () => {
         undefined,
         undefined,
       ]);
-      expect(passenger.tickMark).toBe('0');
+      expect(passenger.selectionMark).toBe('0');
     }
   });
 

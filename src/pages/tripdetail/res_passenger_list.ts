@@ -48,7 +48,7 @@ export class PassRecords {
   /** "1" boarded, "0" not boarded, "" or unset not yet marked. */
   PaxOnBoard: string | undefined;
   /** The passenger list's tick of this row: "1" ticked, "0" or "" not. Kept in memory only. */
-  tickMark: string | undefined = '0';
+  selectionMark: string | undefined = '0';
   Pickup: Address | undefined;
   DropOff: Address | undefined;
   ConfId: string | undefined;
