@@ -11,7 +11,7 @@ import { Screens } from '../../main/screens';
 import { usePage } from '../../navigation/PageContext';
 import { useScreenState } from '../../navigation/useScreenState';
 import { Utility } from '../../utility/Utility';
-import { HomeScreenState, onboardCount } from './HomeScreenState';
+import { getOnBoardPaxCount, HomeScreenState } from './HomeScreenState';
 import type { Records as JobRecord } from './jobdetails_res_model';
 import './home.css';
 
@@ -51,7 +51,7 @@ function activeAndUpcomingJob(state: HomeScreenState, job: JobRecord) {
       />
       <JobLine icon="assets/trip_time.png" text={`${t(K.home_DepartureTime)}: ${job.departure_time ?? ''}`} />
       {(job.job_type === 'ENW' || job.job_type === 'PAU') && (
-        <JobLine icon="assets/on_board.png" text={`${t(K.home_PaxCount)}: ${onboardCount(job)}`} />
+        <JobLine icon="assets/on_board.png" text={`${t(K.home_PaxCount)}: ${getOnBoardPaxCount(job)}`} />
       )}
       <JobActionBox running={running} onPress={() => state.actionJobScanOrViewDetails()} />
       {job.jobAction === '0' && <JobAnswers onAnswer={(status) => void state.jobAction(status)} />}

@@ -51,8 +51,9 @@ function count(text: string | undefined): number {
   return Number.isSafeInteger(n) ? n : 0;
 }
 
-export function onboardCount(job: JobRecord): number {
-  return count(job.totalPaxOnboard) + count(job.manualEntries);
+/** The job's onboarded passengers, as decimal text: those scanned on plus those entered by hand. */
+export function getOnBoardPaxCount(job: JobRecord): string {
+  return String(count(job.totalPaxOnboard) + count(job.manualEntries));
 }
 
 const today = () => formatDate(new Date(), 'yyyy-MM-dd');

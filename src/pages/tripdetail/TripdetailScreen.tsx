@@ -1,3 +1,4 @@
+import { Fragment } from 'react';
 import { asset } from '../../components/assets';
 import { JobRoute } from '../../components/JobCardParts';
 import { LoadingIndicatorPage } from '../../components/LoadingIndicatorPage';
@@ -10,7 +11,7 @@ import type { TripDetailArgs } from '../../main/screens';
 import { usePage } from '../../navigation/PageContext';
 import { useScreenState } from '../../navigation/useScreenState';
 import { Utility } from '../../utility/Utility';
-import { onboardCount } from '../home/HomeScreenState';
+import { getOnBoardPaxCount } from '../home/HomeScreenState';
 import type { Stops } from '../home/jobdetails_res_model';
 import { isReached } from './stopControls';
 import { TripdetailScreenState } from './TripdetailScreenState';
@@ -20,7 +21,7 @@ const t = (key: K) => AppLocalizations.of().getString(key);
 const font = (n: number) => Utility.getDynamicFont(n);
 const GREY = '#A4A4A4';
 
-function TimeButton({ state, row, stop }: { state: TripdetailScreenState; row: number; stop: Stops }) {
+function timeButton(state: TripdetailScreenState, rowIndex: number, stopTime: string, stop: Stops) {
   const reached = isReached(stop);
   return (
     <button
@@ -28,24 +29,26 @@ function TimeButton({ state, row, stop }: { state: TripdetailScreenState; row: n
       className="stop-time"
       aria-label="Stop time"
       style={{ color: reached ? colors.primary : '#000', fontSize: font(6) }}
-      onClick={() => state.tapStopTime(row)}
+      onClick={() => state.tapStopTime(rowIndex)}
     >
-      {reached ? stop.stopTime : '_ _ : _ _'}
+      {reached ? stopTime : '_ _ : _ _'}
     </button>
   );
 }
 
-function StopRow(props: {
-  state: TripdetailScreenState;
-  row: number;
-  stop: Stops;
-  title: string;
-  text: string;
-  line: boolean;
-}) {
-  const { state, row, stop, title, text, line } = props;
+/** A stop row: location icon and title, the place and notes beside the row's line, the time button. */
+function textLayoutForList(
+  state: TripdetailScreenState,
+  title: string,
+  text: string,
+  notes: string,
+  rowIndex: number,
+  stopTime: string,
+  stop: Stops,
+) {
   const reached = isReached(stop);
-  const notes = stop.stop_notes ?? '';
+  // The last stop row draws no line down to the finish row.
+  const line = rowIndex !== state.stopsList.length - 2;
   return (
     <li className="stop-row" aria-label={`${title}: ${text}`} style={{ fontSize: font(6) }}>
       <div className="stop-main">
@@ -54,7 +57,7 @@ function StopRow(props: {
             type="button"
             className="stop-location"
             aria-label="Stop location"
-            onClick={() => state.tapLocation(row)}
+            onClick={() => state.tapLocation(rowIndex)}
           >
             <img
               src={asset(reached ? 'assets/location_check.png' : 'assets/location_uncheck.png')}
@@ -73,66 +76,65 @@ function StopRow(props: {
           {notes !== '' && <span className="stop-notes">{`Notes: ${notes}`}</span>}
         </div>
       </div>
-      <TimeButton state={state} row={row} stop={stop} />
+      {timeButton(state, rowIndex, stopTime, stop)}
     </li>
   );
 }
 
-function ActionRow({
-  state,
-  row,
-  stop,
-  title,
-}: {
-  state: TripdetailScreenState;
-  row: number;
-  stop: Stops;
-  title: string;
-}) {
-  const color = isReached(stop) ? GREY : row === 0 ? '#73BA65' : '#DC3F36';
+/** An action row: "Start Job" or "Finish Job", then the time button. */
+function btnLayoutForList(
+  state: TripdetailScreenState,
+  title: string,
+  rowIndex: number,
+  stopTime: string,
+  stop: Stops,
+) {
+  const color = isReached(stop) ? GREY : rowIndex === 0 ? '#73BA65' : '#DC3F36';
   return (
     <li className="action-row" aria-label={title} style={{ fontSize: font(6) }}>
       <button
         type="button"
         className="action-button"
         style={{ background: color }}
-        onClick={() => state.tapAction(row)}
+        onClick={() => state.tapAction(rowIndex)}
       >
         {title}
       </button>
-      <TimeButton state={state} row={row} stop={stop} />
+      {timeButton(state, rowIndex, stopTime, stop)}
     </li>
   );
 }
 
-function StopRows({ state }: { state: TripdetailScreenState }) {
+function stopRow(state: TripdetailScreenState, i: number) {
   const job = state.jobRecord;
-  const stops = state.stopsList;
-  const n = stops.length;
+  const stop = state.stopsList[i];
+  const n = state.stopsList.length;
+  const time = stop.stopTime ?? '';
+  if (i === 0) return btnLayoutForList(state, state.startButtonTitle, i, time, stop);
+  if (i === n - 1) return btnLayoutForList(state, 'Finish Job', i, time, stop);
+  const [title, place] =
+    i === 1
+      ? ['Route Start', job.start ?? '']
+      : i === n - 2
+        ? ['Route End', job.end ?? '']
+        : ['Stop', stop.stopName ?? ''];
+  return textLayoutForList(
+    state,
+    title,
+    `${place} (${stop.real_stop_time ?? ''})`,
+    stop.stop_notes ?? '',
+    i,
+    time,
+    stop,
+  );
+}
+
+function StopRows({ state }: { state: TripdetailScreenState }) {
   return (
     <ul className="stop-rows" aria-label="Stops">
-      {stops.map((stop, i) => {
-        const scheduled = stop.real_stop_time ?? '';
+      {state.stopsList.map((stop, i) => {
         const key = `${i}-${stop.id ?? ''}`;
-        if (i === 0) return <ActionRow key={key} state={state} row={i} stop={stop} title={state.startButtonTitle} />;
-        if (i === n - 1) return <ActionRow key={key} state={state} row={i} stop={stop} title="Finish Job" />;
-        const [title, place] =
-          i === 1
-            ? ['Route Start', job.start ?? '']
-            : i === n - 2
-              ? ['Route End', job.end ?? '']
-              : ['Stop', stop.stopName ?? ''];
-        return (
-          <StopRow
-            key={key}
-            state={state}
-            row={i}
-            stop={stop}
-            title={title}
-            text={`${place} (${scheduled})`}
-            line={i !== n - 2}
-          />
-        );
+        return <Fragment key={key}>{stopRow(state, i)}</Fragment>;
       })}
     </ul>
   );
@@ -142,7 +144,7 @@ function Figures({ state }: { state: TripdetailScreenState }) {
   const columns = [
     [t(K.tripS_TripHour), state.tripDuration],
     [t(K.tripS_Distance), state.tripDistance],
-    [t(K.tripS_NoOfPax), String(onboardCount(state.jobRecord))],
+    [t(K.tripS_NoOfPax), getOnBoardPaxCount(state.jobRecord)],
   ];
   return (
     <div className="trip-figures">
@@ -158,7 +160,8 @@ function Figures({ state }: { state: TripdetailScreenState }) {
   );
 }
 
-function JobDetails({ state }: { state: TripdetailScreenState }) {
+/** The job card: QR header and job lines, the figures, the start-to-end band and the stop rows. */
+function jobDetails(state: TripdetailScreenState) {
   const job = state.jobRecord;
   const lines = [
     ['assets/route_name.png', job.route_name ?? ''],
@@ -188,6 +191,31 @@ function JobDetails({ state }: { state: TripdetailScreenState }) {
       <StopRows state={state} />
     </div>
   );
+}
+
+/** The scanner box; a tap scans a passenger's code while the job runs. */
+function scannerView(state: TripdetailScreenState) {
+  return (
+    <button type="button" className="trip-scan" onClick={() => state.actionJobScan()}>
+      <img src={asset('assets/qr-scan.png')} alt="" width={20} height={20} />
+      <span style={{ fontSize: font(6) }}>{t(K.home_ScanQRCode)}</span>
+    </button>
+  );
+}
+
+/** The body of a current job: the scanner box above the job card. */
+function screen_UI(state: TripdetailScreenState) {
+  return (
+    <>
+      {scannerView(state)}
+      {jobDetails(state)}
+    </>
+  );
+}
+
+/** The body of a past job: the job card alone. */
+function screen_UI_History(state: TripdetailScreenState) {
+  return jobDetails(state);
 }
 
 export function TripdetailScreen(args: TripDetailArgs) {
@@ -226,13 +254,7 @@ export function TripdetailScreen(args: TripDetailArgs) {
       }
     >
       <div className="trip-body" style={{ background: colors.lightBlue }}>
-        {shown && !state.isComingFromHistory && (
-          <button type="button" className="trip-scan" onClick={() => state.actionJobScan()}>
-            <img src={asset('assets/qr-scan.png')} alt="" width={20} height={20} />
-            <span style={{ fontSize: font(6) }}>{t(K.home_ScanQRCode)}</span>
-          </button>
-        )}
-        {shown && <JobDetails state={state} />}
+        {shown && (state.isComingFromHistory ? screen_UI_History(state) : screen_UI(state))}
       </div>
     </LoadingIndicatorPage>
   );

@@ -77,7 +77,7 @@ export class TripdetailScreenState extends ScreenState {
   startButtonTitle = 'Start Job';
   jobQrText = '';
   readonly pushAlerts: ScreenPushAlerts;
-  private cancelTripTimer: (() => void) | undefined;
+  private tripTimer: (() => void) | undefined;
   /**
    * True when the shown job owns the device's progress keys ("SaveDistance",
    * "JobStartTime", "CurrentStopIndex"): no job runs, or it is the one that runs.
@@ -104,7 +104,7 @@ export class TripdetailScreenState extends ScreenState {
   }
 
   get hasTripTimer(): boolean {
-    return this.cancelTripTimer !== undefined;
+    return this.tripTimer !== undefined;
   }
 
   protected initState(): void {
@@ -268,12 +268,12 @@ export class TripdetailScreenState extends ScreenState {
   /** The figures every ten seconds; at most one such timer. */
   startTimer(): void {
     this.cancelTimer();
-    this.cancelTripTimer = this.every(10_000, () => void this.getTripHourAndDistance());
+    this.tripTimer = this.every(10_000, () => void this.getTripHourAndDistance());
   }
 
   private cancelTimer(): void {
-    this.cancelTripTimer?.();
-    this.cancelTripTimer = undefined;
+    this.tripTimer?.();
+    this.tripTimer = undefined;
   }
 
   // ---- job QR, overlays and other screens

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { onboardCount } from '../home/HomeScreenState';
+import { getOnBoardPaxCount } from '../home/HomeScreenState';
 import { Records as JobRecord } from '../home/jobdetails_res_model';
 import { distanceText, durationText, getMiles } from './tripFigures';
 
@@ -43,14 +43,14 @@ describe('the trip figures', () => {
   });
 
   it.each([
-    ['3', '2', 5],
-    [undefined, undefined, 0],
-    ['', '4', 4],
-    ['2.5', '1', 1],
-    ['3 pax', '1', 1],
-  ])('counts %j boarded and %j by hand as %i on board', (boarded, byHand, total) => {
-    expect(onboardCount(Object.assign(new JobRecord(), { totalPaxOnboard: boarded, manualEntries: byHand }))).toBe(
-      total,
-    );
+    ['3', '2', '5'],
+    [undefined, undefined, '0'],
+    ['', '4', '4'],
+    ['2.5', '1', '1'],
+    ['3 pax', '1', '1'],
+  ])('counts %j boarded and %j by hand as %s on board', (boarded, byHand, total) => {
+    expect(
+      getOnBoardPaxCount(Object.assign(new JobRecord(), { totalPaxOnboard: boarded, manualEntries: byHand })),
+    ).toBe(total);
   });
 });
