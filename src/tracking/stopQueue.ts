@@ -1,13 +1,18 @@
-// The stop reports of the running job, kept in the store in the order the
-// stops were reached, and sent one at a time, each unchanged, until the back
-// end answers it. A slow, lost or failed reply neither loses a stop nor holds
-// back the stops after it, and a reload neither loses nor repeats one.
+// The stop reports of every job and driver, kept in the store in the order
+// they were queued, and sent one at a time per job and driver, each
+// unchanged, until the back end answers it. A slow, lost or failed reply
+// neither loses a stop nor holds back another job's stops, and a reload or a
+// sign-out neither loses nor repeats one.
+//
+// The store holds a small index (the job and driver lanes, each a range of
+// report numbers, and its last queued row) and one key per report, so a send
+// writes no more than its own report and the index, however long the queue.
 import { eventHub, eventHubPush, Global, textForm } from '../constants/Global';
 import type { NetComResponse } from '../netcom/NetComResponse';
 import { Netcom } from '../netcom/Netcom';
 import type { JsonObject } from '../netcom/ResponseObject';
 import { firstUnreachedIndex } from '../pages/home/clientStops';
-import type { Records as JobRecord, Stops } from '../pages/home/jobdetails_res_model';
+import { Records as JobRecord, type Stops } from '../pages/home/jobdetails_res_model';
 import { readStoredJob } from '../pages/home/storedJob';
 import { readStoredUser } from '../pages/login/storedUser';
 import { UpdateStopRes } from '../pages/tripdetail/update_stop_res';
@@ -21,21 +26,44 @@ import { endJob, followJob, jobKey, watchJob } from './jobWatch';
 import { background, inTurn } from './serial';
 import { buildStopReport, type StopReportCaller } from './stopReport';
 
-/** The stored queue. */
+/** The whole queue under one key, as earlier builds stored it: read once and moved to the keys below. */
 export const STOP_QUEUE_KEY = 'StopReportQueue';
-/** A report that the back end refuses this often is dropped; "Return Garage" never is. */
+/** The lanes of the queue. */
+export const STOP_INDEX_KEY = 'StopReportIndex';
+/** One report: this prefix, its lane and its number in the lane. */
+export const STOP_REPORT_KEY_PREFIX = 'StopReport.';
+/** A report that the back end refuses this often is dropped; "Return Garage" of the running job never is. */
 export const REFUSAL_LIMIT = 3;
 /** Without a position to trigger it, a waiting report is tried again at least this often. */
 export const RETRY_EVERY_MS = 30_000;
 /** The pause after repeated failures doubles from 1 s up to this. */
 export const LONGEST_PAUSE_MS = 120_000;
-/** How long a sign-out tries to send what waits before it drops it. */
+/** How long a sign-out, or a job load before its clean-up, tries to send what waits. */
 export const SIGN_OUT_SEND_MS = 3_000;
+/** A signed-out driver's reports are kept this long for the driver's return. */
+export const SIGNED_OUT_KEEP_MS = 24 * 60 * 60 * 1000;
+
+/** One job's and driver's reports: numbers `head` to `tail - 1` wait, in order. */
+interface Lane {
+  /** Never used twice, so a late reply can never be taken for another lane's. */
+  id: number;
+  /** The job (`jobKey`) and the driver (chauffeur id). */
+  job: string;
+  driver: string;
+  head: number;
+  tail: number;
+  /** The last row queued for the job: the tracking queues no row up to it again. */
+  reached?: number;
+}
+
+interface Index {
+  next: number;
+  lanes: Lane[];
+  /** Drivers who signed out with reports kept, and when (ms). */
+  signedOut: Record<string, number>;
+}
 
 interface Entry {
-  /** Unique within the stored queue; names the entry across a reload. */
-  id: number;
-  /** The job (`jobKey`) and the driver (chauffeur id) the report belongs to. */
   job: string;
   driver: string;
   /** The row of the client stop list, and whether it is the job's last ("Return Garage"). */
@@ -49,13 +77,6 @@ interface Entry {
   /** The position whose address is still to be looked up, before the first send. */
   lookUp?: { latitude: string; longitude: string };
   refusals: number;
-}
-
-interface StoredQueue {
-  next: number;
-  entries: Entry[];
-  /** The last row queued for the current job: no row up to it is queued again. */
-  reached?: { job: string; driver: string; row: number };
 }
 
 /** How a queued report ended. */
@@ -88,39 +109,124 @@ const realTimers: QueueTimers = {
 };
 let timers = realTimers;
 
-const waiters = new Map<number, Waiter>();
-/** Bumped whenever entries are dropped: a reply to a dropped report changes nothing. */
-let generation = 0;
-let pumping: Promise<'idle' | 'paused'> | undefined;
-let failures = 0;
-let resumeAt = 0;
-let wake: unknown;
+/** What this run knows of a lane's sending: the send under way, and the pause after failures. */
+interface Sender {
+  sending?: Promise<void>;
+  failures: number;
+  resumeAt: number;
+  wake?: unknown;
+}
+
+const waiters = new Map<string, Waiter>();
+const senders = new Map<number, Sender>();
+/** Bumped per job and driver whenever its reports are dropped: a report built meanwhile is not queued. */
+const drops = new Map<string, number>();
+let heldWake: unknown;
 let signingOut = false;
+let migration: Promise<void> | undefined;
 let lock: Promise<unknown> = Promise.resolve();
 
-/** Store work on the queue, one change at a time. */
+const reportKey = (lane: number, n: number) => `${STOP_REPORT_KEY_PREFIX}${lane}.${n}`;
+const laneOf = (job: string, driver: string) => `${job}|${driver}`;
+
+/** Store work on the queue, one change at a time, after the move from the earlier format. */
 function locked<T>(work: () => Promise<T>): Promise<T> {
-  const run = lock.then(work);
+  const run = lock
+    .then(() => {
+      migration ??= moveEarlierQueue();
+      return migration;
+    })
+    .then(work);
   lock = run.catch(() => undefined);
   return run;
 }
 
-async function readQueue(): Promise<StoredQueue> {
-  const text = await storedText(STOP_QUEUE_KEY);
-  if (text === undefined) return { next: 1, entries: [] };
+const emptyIndex = (): Index => ({ next: 1, lanes: [], signedOut: {} });
+
+async function readIndex(): Promise<Index> {
+  const text = await storedText(STOP_INDEX_KEY);
+  if (text === undefined) return emptyIndex();
   try {
-    const json = JSON.parse(text) as StoredQueue;
-    if (Array.isArray(json?.entries) && typeof json.next === 'number') return json;
+    const json = JSON.parse(text) as Index;
+    if (typeof json?.next === 'number' && Array.isArray(json.lanes))
+      return { ...json, signedOut: json.signedOut ?? {} };
   } catch {
     // fall through
   }
   Utility.printLog('Stop reports:', 'the stored queue could not be read; it starts afresh');
-  return { next: 1, entries: [] };
+  return emptyIndex();
 }
 
-function writeQueue(queue: StoredQueue): Promise<void> {
-  if (queue.entries.length === 0 && !queue.reached) return new SharedData().removeObjWithKey(STOP_QUEUE_KEY).then();
-  return new SharedData().setDataInPref(JSON.stringify(queue), STOP_QUEUE_KEY);
+/** The index stays once written: its lane numbers are never used twice. */
+function writeIndex(index: Index): Promise<void> {
+  return new SharedData().setDataInPref(JSON.stringify(index), STOP_INDEX_KEY);
+}
+
+async function readEntry(lane: number, n: number): Promise<Entry | undefined> {
+  const text = await storedText(reportKey(lane, n));
+  if (text === undefined) return undefined;
+  try {
+    const entry = JSON.parse(text) as Entry;
+    if (entry && typeof entry.row === 'number' && entry.body && typeof entry.body === 'object') return entry;
+  } catch {
+    // fall through
+  }
+  return undefined;
+}
+
+function writeEntry(lane: number, n: number, entry: Entry): Promise<void> {
+  return new SharedData().setDataInPref(JSON.stringify(entry), reportKey(lane, n));
+}
+
+async function laneEntries(lane: Lane): Promise<Entry[]> {
+  const entries: Entry[] = [];
+  for (let n = lane.head; n < lane.tail; n++) {
+    const entry = await readEntry(lane.id, n);
+    if (entry) entries.push(entry);
+  }
+  return entries;
+}
+
+function findOrAddLane(index: Index, job: string, driver: string): Lane {
+  let lane = index.lanes.find((l) => l.job === job && l.driver === driver);
+  if (!lane) {
+    lane = { id: index.next, job, driver, head: 0, tail: 0 };
+    index.next += 1;
+    index.lanes.push(lane);
+  }
+  return lane;
+}
+
+/** A queue stored by an earlier build (one key holding every report) is moved to one key per report, once. */
+async function moveEarlierQueue(): Promise<void> {
+  const text = await storedText(STOP_QUEUE_KEY);
+  if (text === undefined) return;
+  if ((await storedText(STOP_INDEX_KEY)) === undefined) {
+    let earlier: { entries?: (Entry & { id?: number })[]; reached?: { job: string; driver: string; row: number } };
+    try {
+      earlier = JSON.parse(text);
+    } catch {
+      earlier = {};
+    }
+    const index = emptyIndex();
+    const user = await readStoredUser();
+    for (const { id: _id, ...entry } of Array.isArray(earlier?.entries) ? earlier.entries : []) {
+      if (typeof entry?.row !== 'number' || !entry.body) continue;
+      const lane = findOrAddLane(index, entry.job, entry.driver);
+      await writeEntry(lane.id, lane.tail, entry);
+      lane.tail += 1;
+      lane.reached = Math.max(lane.reached ?? -1, entry.row);
+      // Earlier builds kept no one's reports past a sign-out: these count from now.
+      if (entry.driver !== textForm(user?.id)) index.signedOut[entry.driver] = now().getTime();
+    }
+    const reached = earlier?.reached;
+    if (reached && typeof reached.row === 'number') {
+      const lane = findOrAddLane(index, reached.job, reached.driver);
+      lane.reached = Math.max(lane.reached ?? -1, reached.row);
+    }
+    await writeIndex(index);
+  }
+  await new SharedData().removeObjWithKey(STOP_QUEUE_KEY);
 }
 
 /** "Stop ×2, ReturnGarage ×1". */
@@ -137,17 +243,41 @@ function logDropped(entries: Entry[], reason: string): void {
   if (entries.length > 0) Utility.printLog(`Stop reports dropped (${reason}):`, byKind(entries));
 }
 
-function settle(id: number, outcome: StopReportOutcome): void {
+function settle(id: string, outcome: StopReportOutcome): void {
   const waiter = waiters.get(id);
   waiters.delete(id);
   waiter?.settle(outcome);
 }
 
-function tellFailure(id: number, message: string): void {
+function tellFailure(id: string, message: string): void {
   const waiter = waiters.get(id);
   if (!waiter || waiter.told) return;
   waiter.told = true;
   waiter.onFailedSend?.(message);
+}
+
+/** Removes the chosen lanes with their reports (logged by kind); inside `locked`, the index written by the caller. */
+async function dropLanes(index: Index, chosen: (lane: Lane) => boolean, reason: string): Promise<boolean> {
+  const gone = index.lanes.filter(chosen);
+  if (gone.length === 0) return false;
+  index.lanes = index.lanes.filter((l) => !gone.includes(l));
+  const store = new SharedData();
+  const dropped: Entry[] = [];
+  for (const lane of gone) {
+    const key = laneOf(lane.job, lane.driver);
+    drops.set(key, (drops.get(key) ?? 0) + 1);
+    for (let n = lane.head; n < lane.tail; n++) {
+      const entry = await readEntry(lane.id, n);
+      if (entry) dropped.push(entry);
+      await store.removeObjWithKey(reportKey(lane.id, n));
+      settle(`${lane.id}.${n}`, { kind: 'dropped', reason });
+    }
+    const sender = senders.get(lane.id);
+    if (sender?.wake !== undefined) timers.clear(sender.wake);
+    senders.delete(lane.id);
+  }
+  logDropped(dropped, reason);
+  return true;
 }
 
 /** Whole-number text of a stored index; a text that is no index counts as unset. */
@@ -175,19 +305,22 @@ interface Queueing {
 type Queued = { ticket: StopReportTicket } | { already: number } | undefined;
 
 async function enqueue(input: Queueing): Promise<Queued> {
-  const built = await buildStopReport({ stop: input.stop, stops: input.stops, job: input.job, caller: input.source });
-  const driver = textForm(built?.request.chauffeur_id);
-  if (!built) return undefined;
+  const user = await readStoredUser();
   const job = jobKey(input.job);
-  const gen = generation;
+  const dropsBefore = drops.get(laneOf(job, textForm(user?.id))) ?? 0;
+  const built = await buildStopReport({ stop: input.stop, stops: input.stops, job: input.job, caller: input.source });
+  if (!built) return undefined;
+  const driver = textForm(built.request.chauffeur_id);
   return locked(async () => {
-    if (gen !== generation) return undefined;
-    const queue = await readQueue();
-    const reached = queue.reached?.job === job && queue.reached.driver === driver ? queue.reached.row : undefined;
+    // The job's reports were dropped (its end) while this one was built.
+    if ((drops.get(laneOf(job, driver)) ?? 0) !== dropsBefore) return undefined;
+    const index = await readIndex();
+    const lane = findOrAddLane(index, job, driver);
     // A row is queued once per job by the tracking; the driver may give a row again by hand.
-    if (input.source === 'tracking' && reached !== undefined && reached >= input.index) return { already: reached };
+    if (input.source === 'tracking' && lane.reached !== undefined && lane.reached >= input.index) {
+      return { already: lane.reached };
+    }
     const entry: Entry = {
-      id: queue.next,
       job,
       driver,
       row: input.index,
@@ -198,17 +331,16 @@ async function enqueue(input: Queueing): Promise<Queued> {
       refusals: 0,
     };
     if (built.lookUp) entry.lookUp = built.lookUp;
-    queue.next += 1;
-    // Reports of an earlier job or driver have no place beside this one.
-    const others = queue.entries.filter((e) => e.job !== job || e.driver !== driver);
-    logDropped(others, 'another job');
-    queue.entries = [...queue.entries.filter((e) => !others.includes(e)), entry];
-    queue.reached = { job, driver, row: Math.max(reached ?? -1, input.index) };
-    await writeQueue(queue);
+    const n = lane.tail;
+    // The report first, then the index that names it: a reload between the two loses nothing queued before.
+    await writeEntry(lane.id, n, entry);
+    lane.tail += 1;
+    lane.reached = Math.max(lane.reached ?? -1, input.index);
+    await writeIndex(index);
+    const id = `${lane.id}.${n}`;
     const outcome = new Promise<StopReportOutcome>((resolve) => {
-      waiters.set(entry.id, { settle: resolve, onFailedSend: input.onFailedSend, told: false });
+      waiters.set(id, { settle: resolve, onFailedSend: input.onFailedSend, told: false });
     });
-    for (const e of others) settle(e.id, { kind: 'dropped', reason: 'another job' });
     return { ticket: { outcome } };
   });
 }
@@ -267,16 +399,19 @@ export interface ManualStopReport {
   index: number;
   /** The job the screen shows. */
   job: JobRecord;
-  /** Told once, with the reply holder's or the back end's message, when a send of this report fails. */
+  /**
+   * Told once when a send of this report fails: the transport's message, or
+   * the back end's refusal text ("" when it gave none).
+   */
   onFailedSend?: (message: string) => void;
 }
 
 /**
  * A stop given by hand on the trip detail screen (a stop row, or "Return
- * Garage" at "Finish Job"): queued behind the reports that wait, with its own
- * stop time and an empty request type. "CurrentStopIndex" moves past the row
- * at once, and the running job keeps the row's time. Undefined when no
- * report could be built (nothing is queued).
+ * Garage" at "Finish Job"): queued behind the job's reports that wait, with
+ * its own stop time and an empty request type. When it is the running job's,
+ * "CurrentStopIndex" moves past the row at once, and the running job keeps
+ * the row's time. Undefined when no report could be built (nothing is queued).
  */
 export async function queueManualStopReport(input: ManualStopReport): Promise<StopReportTicket | undefined> {
   return inTurn(async () => {
@@ -313,13 +448,16 @@ export interface QueuedProgress {
 /** The queued progress of `job` for the signed-in driver. */
 export async function readQueuedProgress(job: JobRecord): Promise<QueuedProgress> {
   const user = await readStoredUser();
-  const queue = await readQueue();
   const key = jobKey(job);
   const driver = textForm(user?.id);
-  const mine = (e: { job: string; driver: string }) => user !== undefined && e.job === key && e.driver === driver;
+  const { lane, entries } = await locked(async () => {
+    const index = await readIndex();
+    const lane = user ? index.lanes.find((l) => l.job === key && l.driver === driver) : undefined;
+    return { lane, entries: lane ? await laneEntries(lane) : [] };
+  });
   const waiting = new Map<number, string>();
-  for (const e of queue.entries) if (mine(e) && !waiting.has(e.row)) waiting.set(e.row, e.stamp);
-  const reachedRow = queue.reached && mine(queue.reached) ? queue.reached.row : undefined;
+  for (const e of entries) if (!waiting.has(e.row)) waiting.set(e.row, e.stamp);
+  const reachedRow = lane?.reached;
   return {
     waiting,
     reachedRow,
@@ -335,6 +473,18 @@ export async function readQueuedProgress(job: JobRecord): Promise<QueuedProgress
   };
 }
 
+/** Every stored report, lane by lane, each in its order (tests and the development tools). */
+export async function readStoredStopReports(): Promise<
+  { job: string; driver: string; row: number; body: JsonObject }[]
+> {
+  return locked(async () => {
+    const index = await readIndex();
+    const all: Entry[] = [];
+    for (const lane of index.lanes) all.push(...(await laneEntries(lane)));
+    return all.map(({ job, driver, row, body }) => ({ job, driver, row, body }));
+  });
+}
+
 // ---- sending
 
 async function runningJob(): Promise<JobRecord | undefined> {
@@ -342,52 +492,46 @@ async function runningJob(): Promise<JobRecord | undefined> {
   return readStoredJob();
 }
 
-/**
- * The first report that may be sent now. Reports of another driver or of
- * another running job are dropped; nothing is sent without a session.
- */
-async function head(): Promise<Entry | undefined> {
-  // Most positions find nothing waiting: no job or user is read for them.
-  if ((await readQueue()).entries.length === 0) return undefined;
-  const user = await readStoredUser();
-  if (!user || Global.sessionId === '') return undefined;
-  const running = await runningJob();
-  const driver = textForm(user.id);
-  const runningKey = running && jobKey(running);
+/** The first report of a lane; an unreadable one is dropped. */
+async function laneHead(laneId: number): Promise<{ n: number; entry: Entry } | undefined> {
   return locked(async () => {
-    const queue = await readQueue();
-    const stale = queue.entries.filter(
-      (e) => e.driver !== driver || (runningKey !== undefined && e.job !== runningKey),
-    );
-    if (stale.length > 0) {
-      logDropped(stale, 'another job or driver');
-      queue.entries = queue.entries.filter((e) => !stale.includes(e));
-      await writeQueue(queue);
-      for (const e of stale) settle(e.id, { kind: 'dropped', reason: 'another job or driver' });
+    const index = await readIndex();
+    const lane = index.lanes.find((l) => l.id === laneId);
+    while (lane && lane.head < lane.tail) {
+      const n = lane.head;
+      const entry = await readEntry(laneId, n);
+      if (entry) return { n, entry };
+      Utility.printLog('Stop reports:', 'a stored report could not be read; it is dropped');
+      lane.head += 1;
+      await writeIndex(index);
+      await new SharedData().removeObjWithKey(reportKey(laneId, n));
     }
-    return queue.entries[0];
+    return undefined;
   });
 }
 
-/** Changes the stored copy of one entry; false when it is no longer queued. */
-function updateEntry(id: number, change: (entry: Entry) => void): Promise<boolean> {
+/** Changes the stored copy of one report; false when it is no longer queued. */
+function updateEntry(laneId: number, n: number, change: (entry: Entry) => void): Promise<boolean> {
   return locked(async () => {
-    const queue = await readQueue();
-    const entry = queue.entries.find((e) => e.id === id);
+    const lane = (await readIndex()).lanes.find((l) => l.id === laneId);
+    const entry = lane && lane.head === n ? await readEntry(laneId, n) : undefined;
     if (!entry) return false;
     change(entry);
-    await writeQueue(queue);
+    await writeEntry(laneId, n, entry);
     return true;
   });
 }
 
-function removeEntry(id: number): Promise<boolean> {
+/** Removes a lane's first report once it has its end; false when it was no longer queued. */
+function removeHead(laneId: number, n: number): Promise<boolean> {
   return locked(async () => {
-    const queue = await readQueue();
-    const before = queue.entries.length;
-    queue.entries = queue.entries.filter((e) => e.id !== id);
-    if (queue.entries.length === before) return false;
-    await writeQueue(queue);
+    const index = await readIndex();
+    const lane = index.lanes.find((l) => l.id === laneId);
+    if (!lane || lane.head !== n || lane.tail <= n) return false;
+    lane.head += 1;
+    // The index first: a reload between the two never sends the report again.
+    await writeIndex(index);
+    await new SharedData().removeObjWithKey(reportKey(laneId, n));
     return true;
   });
 }
@@ -403,23 +547,22 @@ async function post(body: JsonObject): Promise<NetComResponse<UpdateStopRes> | u
   }
 }
 
-async function send(entry: Entry): Promise<Sent> {
-  const gen = generation;
+async function send(laneId: number, n: number, entry: Entry): Promise<Sent> {
+  const id = `${laneId}.${n}`;
   if (entry.lookUp) {
     const { latitude, longitude } = entry.lookUp;
     const place = await getAddressFromGoogle(latitude, longitude, undefined, textForm(entry.body.stop_type));
     entry.body.stop_location = place;
     entry.lookUp = undefined;
-    const kept = await updateEntry(entry.id, (e) => {
+    const kept = await updateEntry(laneId, n, (e) => {
       e.body.stop_location = place;
       e.lookUp = undefined;
     });
-    if (!kept || gen !== generation) return 'next';
+    if (!kept) return 'next';
   }
   const reply = await post(entry.body);
-  if (gen !== generation) return 'next';
   if (reply?.statusCode !== 200) {
-    tellFailure(entry.id, reply?.message || 'failure');
+    tellFailure(id, reply?.message ?? '');
     return 'retry';
   }
   const data = reply?.data as UpdateStopRes;
@@ -436,41 +579,47 @@ async function send(entry: Entry): Promise<Sent> {
       if (!signingOut) Utility.logoutUser();
       return 'stop';
     }
-    tellFailure(entry.id, textForm(data.message));
+    tellFailure(id, data.message ?? '');
     entry.refusals += 1;
-    if (entry.last || entry.refusals < REFUSAL_LIMIT) {
-      await updateEntry(entry.id, (e) => {
+    // The running job cannot end without its "Return Garage"; any other report gives way after a few refusals.
+    if ((entry.last && ours) || entry.refusals < REFUSAL_LIMIT) {
+      const kept = await updateEntry(laneId, n, (e) => {
         e.refusals = entry.refusals;
       });
-      return 'retry';
+      return kept ? 'retry' : 'next';
     }
-    if (await removeEntry(entry.id)) {
+    if (await removeHead(laneId, n)) {
       logDropped([entry], `refused ${entry.refusals} times: ${textForm(data.message)}`);
-      settle(entry.id, { kind: 'refused', reply: data });
+      settle(id, { kind: 'refused', reply: data });
     }
     return 'next';
   }
-  if (!(await removeEntry(entry.id)) || gen !== generation) return 'next';
+  if (!(await removeHead(laneId, n))) return 'next';
   Utility.printLog('Stop update:', textForm(data.message));
   await inTurn(() => answered(entry, data));
-  settle(entry.id, { kind: 'answered', reply: data });
+  settle(id, { kind: 'answered', reply: data });
   return 'next';
 }
 
-/** The effects of an answered report, in queue order, whichever screen queued it. */
+/** The effects of an answered report, in its job's queue order, whichever screen queued it. */
 async function answered(entry: Entry, data: UpdateStopRes): Promise<void> {
   const running = await runningJob();
   const ours = running !== undefined && jobKey(running) === entry.job;
-  // The device has moved on to another job: this one's answer changes nothing there.
+  // The device runs another job: this one's answer changes nothing there.
   if (running && !ours) return;
   if (entry.last) {
     endJob();
     eventHubPush.fire('updateView', data);
     return;
   }
+  if (entry.source === 'tripDetail') {
+    // The row to reach moves on when no job is stored or the stored one is this job.
+    const stored = running ?? (await readStoredJob());
+    if (!stored || jobKey(stored) === entry.job) await raiseStopIndex(entry.row + 1);
+    return;
+  }
   if (!running) return;
   await raiseStopIndex(entry.row + 1);
-  if (entry.source !== 'tracking') return;
   eventHub.fire('stopUpdated', true);
   followJob(running);
   await startEtaRequest(running, watchJob(running));
@@ -480,111 +629,220 @@ function pauseAfter(count: number): number {
   return Math.min(1000 * 2 ** (count - 1), LONGEST_PAUSE_MS);
 }
 
-function cancelWake(): void {
-  if (wake !== undefined) timers.clear(wake);
-  wake = undefined;
+function senderOf(laneId: number): Sender {
+  let sender = senders.get(laneId);
+  if (!sender) {
+    sender = { failures: 0, resumeAt: 0 };
+    senders.set(laneId, sender);
+  }
+  return sender;
 }
 
-function schedule(ms: number): void {
-  cancelWake();
-  wake = timers.set(() => {
-    wake = undefined;
-    kickStopReports();
-  }, ms);
+function cancelHeldWake(): void {
+  if (heldWake !== undefined) timers.clear(heldWake);
+  heldWake = undefined;
 }
 
-function pump(): Promise<'idle' | 'paused'> {
-  pumping ??= (async () => {
-    try {
-      for (;;) {
-        const entry = await head();
-        if (!entry) {
-          // Held (no session yet): looked at again later; an empty queue needs no timer.
-          if ((await readQueue()).entries.length > 0) schedule(RETRY_EVERY_MS);
-          else cancelWake();
-          return 'idle';
-        }
-        const sent = await send(entry);
-        if (sent !== 'next') {
-          failures += 1;
-          const pause = pauseAfter(failures);
-          resumeAt = now().getTime() + pause;
-          schedule(pause);
-          return 'paused';
-        }
-        failures = 0;
-      }
-    } finally {
-      pumping = undefined;
+/** Sends one lane's reports in order while its driver is signed in; a failed send pauses the lane. */
+async function runLane(laneId: number, driver: string): Promise<void> {
+  const sender = senderOf(laneId);
+  for (;;) {
+    const user = await readStoredUser();
+    if (!user || textForm(user.id) !== driver || Global.sessionId === '') return;
+    const head = await laneHead(laneId);
+    if (!head) return;
+    const sent = await send(laneId, head.n, head.entry);
+    if (sent !== 'next') {
+      sender.failures += 1;
+      const pause = pauseAfter(sender.failures);
+      sender.resumeAt = now().getTime() + pause;
+      if (sender.wake !== undefined) timers.clear(sender.wake);
+      sender.wake = timers.set(() => {
+        sender.wake = undefined;
+        kickStopReports();
+      }, pause);
+      return;
     }
-  })();
-  background(pumping);
-  return pumping;
+    sender.failures = 0;
+  }
+}
+
+/** A signed-out driver's reports go once kept for a day without the driver's return (inside `locked`). */
+async function expire(index: Index, signedIn: string | undefined): Promise<boolean> {
+  let changed = false;
+  for (const [driver, at] of Object.entries(index.signedOut)) {
+    if (driver === signedIn || now().getTime() - at < SIGNED_OUT_KEEP_MS) continue;
+    await dropLanes(index, (l) => l.driver === driver, 'signed out for 24 hours');
+    delete index.signedOut[driver];
+    changed = true;
+  }
+  return changed;
 }
 
 /**
- * Sends what waits, unless a send is on its way or the pause after a failure
- * has not passed. Called on each position, after each queueing, by the
- * queue's own timer, and when a job load finds the job running.
+ * Starts a sender for each lane of the signed-in driver that has reports
+ * waiting, none on its way and no pause running (`atOnce`: pause or not).
+ * Resolves with the sends under way.
+ */
+async function startSenders(atOnce = false): Promise<Promise<void>[]> {
+  // Most positions find nothing waiting: no user is read for them.
+  const peek = await locked(readIndex);
+  const waits = peek.lanes.some((l) => l.head < l.tail);
+  if (!waits && Object.keys(peek.signedOut).length === 0) {
+    cancelHeldWake();
+    return [];
+  }
+  const user = await readStoredUser();
+  const driver = user ? textForm(user.id) : undefined;
+  const lanes = await locked(async () => {
+    const index = await readIndex();
+    if (await expire(index, driver)) await writeIndex(index);
+    return index.lanes.filter((l) => l.head < l.tail && l.driver === driver);
+  });
+  const underWay: Promise<void>[] = [];
+  if (driver !== undefined && Global.sessionId !== '') {
+    for (const lane of lanes) {
+      const sender = senderOf(lane.id);
+      if (atOnce) {
+        sender.resumeAt = 0;
+        if (sender.wake !== undefined) timers.clear(sender.wake);
+        sender.wake = undefined;
+      }
+      if (!sender.sending && now().getTime() >= sender.resumeAt) {
+        const sending = runLane(lane.id, driver).finally(() => {
+          if (senders.get(lane.id) === sender) sender.sending = undefined;
+        });
+        sender.sending = sending;
+        background(sending);
+      }
+      if (sender.sending) underWay.push(sender.sending);
+    }
+  }
+  cancelHeldWake();
+  // Held (no session yet): looked at again later.
+  if (lanes.length > 0 && underWay.length === 0 && ![...senders.values()].some((s) => s.wake !== undefined)) {
+    heldWake = timers.set(() => {
+      heldWake = undefined;
+      kickStopReports();
+    }, RETRY_EVERY_MS);
+  }
+  return underWay;
+}
+
+/**
+ * Sends what waits, lane by lane, unless a send is on its way or the pause
+ * after a failure has not passed. Called on each position, after each
+ * queueing, by the queue's own timers, and when a job load or a sign-in
+ * finds the job running.
  */
 export function kickStopReports(): void {
-  if (pumping || now().getTime() < resumeAt) return;
-  void pump();
-}
-
-/** Drops every queued report (logged by kind): the job has ended, or the driver signs out. */
-export function dropStopReports(reason: string): Promise<void> {
-  generation += 1;
-  failures = 0;
-  resumeAt = 0;
-  return locked(async () => {
-    const queue = await readQueue();
-    if (queue.entries.length === 0 && !queue.reached) return;
-    logDropped(queue.entries, reason);
-    await new SharedData().removeObjWithKey(STOP_QUEUE_KEY);
-    for (const e of queue.entries) settle(e.id, { kind: 'dropped', reason });
-  });
+  background(startSenders());
 }
 
 /**
- * Tries to send what waits, for `withinMs` at most; a failed send ends the
- * try. A sign-out does this before it ends the session.
+ * Tries to send the signed-in driver's waiting reports at once, pause or
+ * not, for `withinMs` at most; a failed send ends its lane's try. A job load
+ * does this before its clean-up.
  */
 export async function sendWaitingStopReports(withinMs = SIGN_OUT_SEND_MS): Promise<void> {
-  signingOut = true;
-  resumeAt = 0;
   let timeout: ReturnType<typeof setTimeout> | undefined;
   try {
+    const underWay = await startSenders(true);
+    if (underWay.length === 0) return;
     await Promise.race([
-      pump(),
+      Promise.all(underWay),
       new Promise<void>((resolve) => {
         timeout = setTimeout(resolve, withinMs);
       }),
     ]);
   } finally {
     clearTimeout(timeout);
-    signingOut = false;
   }
 }
 
-/** A sign-out: what waits is tried for a few seconds, then what is left is dropped. */
-export async function sendThenDropStopReports(withinMs = SIGN_OUT_SEND_MS): Promise<void> {
-  await sendWaitingStopReports(withinMs);
-  await dropStopReports('sign-out');
+/**
+ * A sign-out (the driver's or the forced one): what waits is tried for a
+ * few seconds while the session still stands, and what is left is kept for
+ * the driver's return.
+ */
+export async function sendStopReportsBeforeSignOut(withinMs = SIGN_OUT_SEND_MS): Promise<void> {
+  const user = await readStoredUser();
+  signingOut = true;
+  try {
+    await sendWaitingStopReports(withinMs);
+  } finally {
+    signingOut = false;
+  }
+  if (user) await keepStopReportsOfSignedOut(textForm(user.id));
 }
 
-/** Forgets the timers and the callers' holds (tests); the stored queue stays. */
+/** Notes when `driver` signed out, for the day that the driver's reports are kept. */
+function keepStopReportsOfSignedOut(driver: string): Promise<void> {
+  return locked(async () => {
+    const index = await readIndex();
+    if (!index.lanes.some((l) => l.driver === driver)) return;
+    index.signedOut[driver] = now().getTime();
+    await writeIndex(index);
+  });
+}
+
+/**
+ * The driver is signed in (the home screen opens): reports kept from the
+ * driver's sign-out go out again, unless the driver was away for a day.
+ */
+export async function welcomeBackStopReports(): Promise<void> {
+  const user = await readStoredUser();
+  if (!user) return;
+  const driver = textForm(user.id);
+  await locked(async () => {
+    const index = await readIndex();
+    const at = index.signedOut[driver];
+    if (at === undefined) return;
+    if (now().getTime() - at >= SIGNED_OUT_KEEP_MS) {
+      await dropLanes(index, (l) => l.driver === driver, 'signed out for 24 hours');
+    }
+    delete index.signedOut[driver];
+    await writeIndex(index);
+  });
+  // At once, pause or not: the driver is back.
+  background(startSenders(true));
+}
+
+/**
+ * The stored job (its JSON text, read before the clean-up removed it) has
+ * been cleared: its reports go, and so do the signed-in driver's marks of
+ * other jobs that have nothing waiting.
+ */
+async function dropClearedJob(storedJob: Promise<string | undefined>): Promise<void> {
+  let job: string | undefined;
+  try {
+    const text = await storedJob;
+    job = text === undefined ? undefined : jobKey(JobRecord.fromJson(JSON.parse(text) as JsonObject));
+  } catch {
+    job = undefined;
+  }
+  const user = await readStoredUser();
+  const driver = user ? textForm(user.id) : undefined;
+  await locked(async () => {
+    const index = await readIndex();
+    const chosen = (l: Lane) => l.job === job || (l.driver === driver && l.head === l.tail);
+    if (await dropLanes(index, chosen, 'job ended')) await writeIndex(index);
+  });
+}
+
+/** Forgets the timers, the senders and the callers' holds (tests); the stored queue stays. */
 export function resetStopQueue(fake?: QueueTimers): void {
-  cancelWake();
+  for (const sender of senders.values()) if (sender.wake !== undefined) timers.clear(sender.wake);
+  cancelHeldWake();
   timers = fake ?? realTimers;
   waiters.clear();
-  generation += 1;
-  failures = 0;
-  resumeAt = 0;
+  senders.clear();
+  drops.clear();
+  migration = undefined;
   signingOut = false;
 }
 
 setQueuedReportHooks({
-  jobCleared: () => void dropStopReports('job ended'),
-  beforeSignOut: () => sendThenDropStopReports(),
+  jobCleared: (storedJob) => void dropClearedJob(storedJob).catch(() => undefined),
+  beforeSignOut: () => sendStopReportsBeforeSignOut(),
 });

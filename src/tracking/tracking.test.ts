@@ -22,18 +22,26 @@ import { setSignInOpener, Utility } from '../utility/Utility';
 import { followJob, resetJobWatch, watchJob } from './jobWatch';
 import { getCurrentStopforOnDemand, resetLastPassCount, updateStopLocationOnServer } from './onDemandReports';
 import { resetPositionPosts } from './positionTracking';
-import { type QueueTimers, REFUSAL_LIMIT, resetStopQueue, STOP_QUEUE_KEY } from './stopQueue';
+import {
+  type QueueTimers,
+  REFUSAL_LIMIT,
+  readStoredStopReports,
+  resetStopQueue,
+  STOP_QUEUE_KEY,
+  sendStopReportsBeforeSignOut,
+  welcomeBackStopReports,
+} from './stopQueue';
 import { punctuality } from './stopReport';
 import {
   delayText,
   durationToString,
   getAddressFromGoogle,
   getEtaFromApi,
+  kickStopReports,
   queueManualStopReport,
   readQueuedProgress,
   resetClock,
   sendStopReport,
-  sendThenDropStopReports,
   setClock,
   startTracking,
   trackingIdle,
@@ -772,7 +780,38 @@ describe('an on-demand job', () => {
 describe('the stop report queue', () => {
   const ids = (reports: Record<string, unknown>[]) => reports.map((r) => r.stop_id);
   const logged = (log: { mock: { calls: unknown[][] } }) => log.mock.calls.flat().join('\n');
-  const queued = () => (JSON.parse(pref(STOP_QUEUE_KEY) ?? '{"entries":[]}') as { entries: unknown[] }).entries;
+  const queued = async () => (await readStoredStopReports()).map((e) => `${e.job} ${e.body.stop_id}`);
+
+  /** Job `shuttleId` as the trip detail shows it: its client rows, none reached. */
+  function screenJob(shuttleId: string) {
+    const job = jobFromWorld(shuttleId);
+    job.stops = buildClientStopList(job, { garagePosition: false });
+    return job;
+  }
+
+  /** Row `index` of a shown job given by hand at `at`. */
+  function byHand(job: JobRecord, index: number, at: Date, onFailedSend?: (message: string) => void) {
+    const stops = job.stops as Stops[];
+    stops[index].stopTime = storedDateTime(at).slice(11, 19);
+    stops[index].stopDateTime = at;
+    return queueManualStopReport({ stop: stops[index], stops, index, job, onFailedSend });
+  }
+
+  /** The driver signs out: the sign-out's try, then the session goes. */
+  async function signOut() {
+    await sendStopReportsBeforeSignOut(100);
+    await store().removeObjWithKey('loggedInUser');
+    await store().setDataInPrefAsBool(false);
+    await store().removeObjWithKey('ActiveJobDetails');
+    setHeaderValues({ session_id: '', id: '', company_id: '' });
+  }
+
+  /** `who` (the seeded driver unless told otherwise) signs in with a new session. */
+  async function signInAgain(who = backend.state.users[0]) {
+    const session = startSession(backend.state, who);
+    setHeaderValues(session);
+    await store().setDataInPref(JSON.stringify(session), 'loggedInUser');
+  }
 
   it('moves on past a failed report: every stop reaches the back end once, in order, each sent unchanged', async () => {
     const job = await run(regularJob(2), 2);
@@ -790,8 +829,9 @@ describe('the stop report queue', () => {
     const [failed, resent] = stopReports();
     expect(resent).toEqual(failed);
     expect(resent).toMatchObject({ stop_date_time: '2024-03-05 08:00', total_duration: '30', ontime: 1 });
-    expect(pref(STOP_QUEUE_KEY)).toBeDefined(); // the job's mark of reached rows stays
-    expect(queued()).toEqual([]);
+    expect(await queued()).toEqual([]);
+    // The job's mark of reached rows stays.
+    expect((await readQueuedProgress(job)).reachedRow).toBe(4);
   });
 
   it('tries again after a growing pause, on the next position or by its own timer', async () => {
@@ -812,7 +852,7 @@ describe('the stop report queue', () => {
     }
     await advance(8000);
     expect(ids(answeredReports())).toEqual(['70012']);
-    expect(queued()).toEqual([]);
+    expect(await queued()).toEqual([]);
   });
 
   it(`drops a report refused ${REFUSAL_LIMIT} times, logged, so the stops behind it go out`, async () => {
@@ -831,7 +871,7 @@ describe('the stop report queue', () => {
     expect(logged(log)).toContain('Stop reports dropped (refused 3 times: Stop not found.): Stop ×1');
   });
 
-  it('never drops "Return Garage": it stays at the head until answered, and its answer ends the job', async () => {
+  it('never drops the running job\'s "Return Garage": it stays at the head until answered, and its answer ends the job', async () => {
     const job = await run(regularJob(6), 6, { GetEtaCalledDuration: storedDateTime(clock) });
     const view = listen(eventHubPush, 'updateView');
     const refusals = REFUSAL_LIMIT + 2;
@@ -843,10 +883,69 @@ describe('the stop report queue', () => {
     expect(answeredReports()).toHaveLength(1);
     expect(await store().getDataFromPrefAsBool()).toBe(false);
     expect(view).toHaveLength(1);
-    expect(pref(STOP_QUEUE_KEY)).toBeUndefined();
+    expect(await queued()).toEqual([]);
+    expect((await readQueuedProgress(job)).reachedRow).toBeUndefined();
   });
 
-  it('on "Session mismatched" signs out, which tries what waits, then drops it, logged by kind', async () => {
+  it('gives way after a few refusals on a "Return Garage" of a job that is not running', async () => {
+    await run(regularJob(2), 2);
+    const other = screenJob('7002');
+    for (const row of [0, 1, 2, 3]) (other.stops as Stops[])[row].stopTime = '07:00:00';
+    backend.addFault({ endpoint: 'shuttle_route_update', reply: { status: false, message: 'Later' }, times: 5 });
+    const ticket = await byHand(other, 4, today(8, 1));
+    await trackingIdle();
+    await advance(1000);
+    await advance(2000);
+    expect(await ticket?.outcome).toMatchObject({ kind: 'refused' });
+    expect(stopReports()).toHaveLength(REFUSAL_LIMIT);
+    expect(await store().getDataFromPrefAsBool()).toBe(true);
+  });
+
+  it("keeps each job's reports and mark: one job's queueing drops nothing, and a report that waits holds back only its own job's", async () => {
+    const job = await run(regularJob(2), 2);
+    const stops = job.stops as Stops[];
+    // The running job's report is slow and then fails.
+    backend.addFault({ endpoint: 'shuttle_route_update', delayMs: 200, status: 503 });
+    await position(near(stops[2], 20));
+    await until(() => stopReports().length === 1);
+    // Meanwhile the driver gives a missed stop of another job by hand.
+    const other = screenJob('7002');
+    (other.stops as Stops[])[0].stopTime = '07:00:00';
+    const ticket = await byHand(other, 1, today(7, 50));
+    expect(await ticket?.outcome).toMatchObject({ kind: 'answered' });
+    expect(ids(answeredReports())).toEqual(['70021']);
+    expect(await queued()).toEqual(['7001|301 70012']);
+    // Neither job's progress moved back: the running job's stays, and no row of it is queued again.
+    expect(pref('CurrentStopIndex')).toBe('3');
+    expect((await readQueuedProgress(job)).reachedRow).toBe(2);
+    await trackingIdle();
+    await drive(near(stops[2], 30));
+    await advance(1000);
+    expect(ids(answeredReports())).toEqual(['70021', '70012']);
+    expect(pref('CurrentStopIndex')).toBe('3');
+  });
+
+  it('raises the row to reach for a stop given by hand when no job is stored or it is this job, never lowering it', async () => {
+    for (const [stored, from, given, index] of [
+      [undefined, 2, 2, '3'],
+      ['7001', 2, 2, '3'],
+      ['7001', 4, 1, '4'],
+      ['7002', 2, 2, '2'],
+    ] as const) {
+      await signIn();
+      await store().setDataInPref('2024-03-05 07:30:00.000', 'JobStartTime');
+      if (stored) await run(stored === '7001' ? regularJob(from) : screenJob(stored), from);
+      else await store().setDataInPref(String(from), 'CurrentStopIndex');
+      const job = screenJob('7001');
+      for (let row = 0; row < given; row++) (job.stops as Stops[])[row].stopTime = '07:45:00';
+      const ticket = await byHand(job, given, today(8, 1));
+      expect(await ticket?.outcome, `${stored} ${given}`).toMatchObject({ kind: 'answered' });
+      await trackingIdle();
+      expect(pref('CurrentStopIndex'), `${stored} ${given}`).toBe(index);
+    }
+  });
+
+  it('on "Session mismatched" signs out, which tries what waits and keeps it; the same driver\'s return sends it in order', async () => {
     const job = await run(regularJob(2), 2);
     const stops = job.stops as Stops[];
     const opened = vi.fn();
@@ -855,15 +954,55 @@ describe('the stop report queue', () => {
     Global.sessionId = 'dev-session-501-expired';
     await drive(near(stops[2], 20), near(stops[3], 20));
     expect(fake.ui.openAlerts().map((a) => a.title)).toEqual(['Alert']);
-    expect(queued()).toHaveLength(2);
+    expect(await queued()).toHaveLength(2);
     fake.ui.alerts[0].press('OK');
     await until(() => opened.mock.calls.length > 0);
     setSignInOpener(() => {});
-    expect(queued()).toEqual([]);
-    expect(pref(STOP_QUEUE_KEY)).toBeUndefined();
+    await trackingIdle();
     // The first try, and the sign-out's one try, which ended at the same answer.
     expect(ids(stopReports())).toEqual(['70012', '70012']);
-    expect(logged(log)).toContain('Stop reports dropped (sign-out): Stop ×2');
+    expect(await queued()).toEqual(['7001|301 70012', '7001|301 70013']);
+    expect(logged(log)).not.toContain('Stop reports dropped');
+    clock = today(8, 30);
+    await signInAgain();
+    await welcomeBackStopReports();
+    await trackingIdle();
+    const resent = stopReports().slice(2);
+    expect(ids(resent)).toEqual(['70012', '70013']);
+    expect(resent[1]).toMatchObject({ stop_date_time: '2024-03-05 08:00' });
+    expect(await queued()).toEqual([]);
+  });
+
+  it("sends no signed-out driver's reports for another driver, and drops them after a day away, logged by kind", async () => {
+    for (const [who, away, sentOnReturn] of [
+      ['another driver', 25 * 60, false],
+      ['the same driver', 24 * 60 - 1, true],
+      ['the same driver', 24 * 60, false],
+    ] as const) {
+      await signIn();
+      const job = await run(regularJob(2), 2);
+      const stops = job.stops as Stops[];
+      backend.addFault({ endpoint: 'shuttle_route_update', status: 503, times: 2 });
+      await drive(near(stops[2], 20));
+      await signOut();
+      const log = vi.spyOn(console, 'log');
+      expect(await queued()).toEqual(['7001|301 70012']);
+      if (who === 'another driver') {
+        await signInAgain(backend.state.users[1]);
+        await welcomeBackStopReports();
+        await drive(near(stops[3], 20));
+        await advance(60_000);
+        expect(ids(stopReports()), who).toEqual(['70012', '70012']);
+      }
+      clock = new Date(clock.getTime() + away * 60_000);
+      if (who === 'the same driver') await signInAgain();
+      await welcomeBackStopReports();
+      await advance(60_000);
+      expect(ids(answeredReports()), `${who} ${away}`).toEqual(sentOnReturn ? ['70012'] : []);
+      expect(await queued(), `${who} ${away}`).toEqual([]);
+      if (!sentOnReturn) expect(logged(log)).toContain('Stop reports dropped (signed out for 24 hours): Stop ×1');
+      log.mockRestore();
+    }
   });
 
   it('drops what waits when the back end ends the job', async () => {
@@ -875,7 +1014,7 @@ describe('the stop report queue', () => {
     await drive(near(job.stops?.[2] as Stops, 400, 90));
     await advance(60_000);
     expect(stopReports()).toHaveLength(1);
-    expect(pref(STOP_QUEUE_KEY)).toBeUndefined();
+    expect(await queued()).toEqual([]);
     expect(logged(log)).toContain('Stop reports dropped (job ended): Stop ×1');
   });
 
@@ -884,23 +1023,8 @@ describe('the stop report queue', () => {
     const stops = job.stops as Stops[];
     backend.addFault({ endpoint: 'shuttle_route_update', status: 503 });
     await drive(near(stops[2], 20), near(stops[3], 20));
-    await sendThenDropStopReports(2000);
+    await sendStopReportsBeforeSignOut(2000);
     expect(ids(answeredReports())).toEqual(['70012', '70013']);
-  });
-
-  it('at a sign-out drops what is left after a few seconds; a late answer changes nothing', async () => {
-    const job = await run(regularJob(2), 2);
-    const stops = job.stops as Stops[];
-    const log = vi.spyOn(console, 'log');
-    backend.addFault({ endpoint: 'shuttle_route_update', delayMs: 300 });
-    await position(near(stops[2], 20));
-    await position(near(stops[3], 20));
-    await sendThenDropStopReports(100);
-    expect(logged(log)).toContain('Stop reports dropped (sign-out): Stop ×2');
-    await trackingIdle();
-    await advance(60_000);
-    expect(ids(stopReports())).toEqual(['70012']);
-    expect(pref('CurrentStopIndex')).toBe('4');
   });
 
   it('after a restart sends what waits once, and never queues a row of the job again', async () => {
@@ -920,6 +1044,72 @@ describe('the stop report queue', () => {
     expect(pref('CurrentStopIndex')).toBe('3');
     // Stamped once: the arrival's time stays.
     expect(storedJob().stops?.[2].stopTime).toBe(stamped);
+  });
+
+  it('drains a long queue with small writes: each send writes its own report and the index, not the queue', async () => {
+    await run(regularJob(2), 2);
+    const job = screenJob('7001');
+    for (let row = 0; row < 3; row++) (job.stops as Stops[])[row].stopTime = '07:45:00';
+    backend.addFault({ endpoint: 'shuttle_route_update', status: 503 });
+    const count = 60;
+    for (let i = 0; i < count; i++) await byHand(job, 3, today(8, 1, i % 60));
+    await trackingIdle();
+    expect(await queued()).toHaveLength(count);
+    // A restart keeps every report, in order.
+    resetStopQueue(queueTimers);
+    expect((await readStoredStopReports()).map((e) => e.body.stop_date_time)).toEqual(
+      Array.from({ length: count }, (_, i) => `2024-03-05 08:01:${String(i).padStart(2, '0')}`),
+    );
+    const writes: number[] = [];
+    const set = fake.preferences.set.bind(fake.preferences);
+    fake.preferences.set = async (key, value) => {
+      writes.push(value.length);
+      return set(key, value);
+    };
+    kickStopReports();
+    await until(() => answeredReports().length === count);
+    await trackingIdle();
+    expect(answeredReports()).toHaveLength(count);
+    expect(writes.length).toBeLessThanOrEqual(2 * count);
+    expect(Math.max(...writes)).toBeLessThan(2_000);
+  });
+
+  it('reads a queue stored by the earlier build once, in order, with its mark of reached rows', async () => {
+    const job = await run(regularJob(2), 2);
+    const body = (row: number) => ({
+      ...(stopReports()[0] ?? {}),
+      chauffeur_id: '501',
+      route_id: '301',
+      shuttle_id: '7001',
+      route_status: 'ENW',
+      stop_type: 'Stop',
+      stop_id: `7001${row}`,
+      stop_date_time: `2024-03-05 07:5${row}`,
+    });
+    const entry = (id: number, row: number) => ({
+      id,
+      job: '7001|301',
+      driver: '501',
+      row,
+      last: false,
+      source: 'tracking',
+      stamp: `2024-03-05 07:5${row}`,
+      body: body(row),
+      refusals: 0,
+    });
+    const earlier = {
+      next: 3,
+      entries: [entry(1, 2), entry(2, 3)],
+      reached: { job: '7001|301', driver: '501', row: 3 },
+    };
+    await store().setDataInPref(JSON.stringify(earlier), STOP_QUEUE_KEY);
+    resetStopQueue(queueTimers);
+    expect((await readQueuedProgress(job)).reachedRow).toBe(3);
+    expect(pref(STOP_QUEUE_KEY)).toBeUndefined();
+    await drive(near((job.stops as Stops[])[2], 20));
+    expect(ids(answeredReports())).toEqual(['70012', '70013']);
+    expect(answeredReports().map((r) => r.stop_date_time)).toEqual(['2024-03-05 07:52', '2024-03-05 07:53']);
+    expect(await queued()).toEqual([]);
   });
 
   it('posts one position at a time, the latest in place of those that waited, and holds back no stop report', async () => {

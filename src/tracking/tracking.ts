@@ -8,7 +8,6 @@ export { getAddressFromGoogle } from './geocode';
 export { lastPassCount } from './onDemandReports';
 export { whenIdle as trackingIdle } from './serial';
 export {
-  dropStopReports,
   kickStopReports,
   type ManualStopReport,
   type QueuedProgress,
@@ -18,9 +17,10 @@ export {
   type StopQueuedEvent,
   type StopReportOutcome,
   type StopReportTicket,
-  sendThenDropStopReports,
+  sendStopReportsBeforeSignOut,
   sendWaitingStopReports,
   updateShuttleStatusOnServer,
+  welcomeBackStopReports,
 } from './stopQueue';
 export {
   buildStopReport,

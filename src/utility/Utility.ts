@@ -34,9 +34,9 @@ export function setSignInOpener(opener: () => void): void {
 
 /** What the tracking's queue of stop reports does when a job or a session ends (set by the tracking service). */
 export interface QueuedReportHooks {
-  /** The running job has ended on the device: its queued reports go. */
-  jobCleared(): void;
-  /** A sign-out: the queued reports are tried for a few seconds, then dropped. */
+  /** The stored job (its text, read before its removal) has ended on the device: its queued reports go. */
+  jobCleared(storedJob: Promise<string | undefined>): void;
+  /** A sign-out: the queued reports are tried for a few seconds, then kept for the driver's return. */
   beforeSignOut(): Promise<void>;
 }
 
@@ -250,6 +250,9 @@ export class Utility {
   /** The running job has ended on the device: its keys go, tracking stops. */
   removeAllSharedPreferenceKeys(): void {
     const store = new SharedData();
+    // Read before the removals (store steps take effect in the order started): the queue drops this job's reports.
+    const clearedJob = store.getDataFromPref('ActiveJobDetails');
+    ignore(clearedJob);
     ignore(store.setDataInPrefAsBool(false));
     for (const key of [
       'ActiveJobDetails',
@@ -267,7 +270,7 @@ export class Utility {
     ignore(store.removeObjWithKey('key_lastUpdatedStopId'));
     eventHubPush.fire('kNotificationType_StopOnDemand');
     ignore(platform().nativeHost.invokeMethod('disableTracking'));
-    reportHooks?.jobCleared();
+    reportHooks?.jobCleared(clearedJob);
   }
 }
 

@@ -9,8 +9,8 @@ import { type FakePlatform, installFakePlatform } from '../../platform/testing';
 import { SharedData } from '../../preferences/SharedData';
 import { startDevBackend } from '../../testing/devBackend';
 import { routesOf, screenContext, settle, until } from '../../testing/screens';
-import { resetStopQueue, STOP_QUEUE_KEY } from '../../tracking/stopQueue';
-import { startTracking, trackingIdle } from '../../tracking/tracking';
+import { readStoredStopReports, resetStopQueue } from '../../tracking/stopQueue';
+import { sendWaitingStopReports, startTracking, trackingIdle } from '../../tracking/tracking';
 import { keepUnsent } from '../tripdetail/passengerCaches';
 import { HomeScreenState } from './HomeScreenState';
 import { Records as JobRecord } from './jobdetails_res_model';
@@ -174,8 +174,46 @@ describe('loading the current job', () => {
       j.job_type = 'DON';
     });
     await state.getActiveOrUpcoming();
-    await until(() => !fake.preferences.data.has(STOP_QUEUE_KEY));
-    expect(fake.preferences.data.has(STOP_QUEUE_KEY)).toBe(false);
+    await until(
+      () => !fake.preferences.data.has('IsJobActive') || fake.preferences.data.get('IsJobActive') === 'false',
+    );
+    await trackingIdle();
+    expect(await readStoredStopReports()).toEqual([]);
+    resetStopQueue();
+  });
+
+  it("keeps the driver's waiting reports through a sign-out; the return restores the progress and sends them", async () => {
+    await signedIn('running');
+    const { state, nav } = await openHome();
+    await until(() => methods().includes('enableTracking'));
+    // The first stop's report fails at the arrival, at the sign-out's try and at the return.
+    backend.addFault({ endpoint: 'shuttle_route_update', status: 503, times: 3 });
+    const ferry = mainJob(backend.state.world).stops[0];
+    await startTracking({
+      method: 'updateCurrentLocation',
+      args: { lat: ferry.stop_latitude, long: ferry.stop_longitude },
+    });
+    await trackingIdle();
+    await state.logout();
+    expect(routesOf(nav)).toEqual(['/HomePage']);
+    expect(await stored()).toBeNull();
+    expect((await readStoredStopReports()).map((e) => e.body.stop_id)).toEqual(['70011']);
+
+    const session = (await import('../../../dev/backend/state')).startSession(backend.state, backend.state.users[0]);
+    await new SharedData().setDataInPref(JSON.stringify(session), 'loggedInUser');
+    await openHome();
+    const reports = () => backend.requests.filter((r) => r.endpoint === 'shuttle_route_update');
+    await until(() => fake.preferences.data.get('CurrentStopIndex') === '2' && reports().length === 3);
+    await trackingIdle();
+    expect(reports()).toHaveLength(3);
+    expect((await stored()).stops[1].stop_time).not.toBe('');
+    await sendWaitingStopReports();
+    expect(
+      reports()
+        .filter((r) => !r.faulted)
+        .map((r) => (r.body as { stop_id: string }).stop_id),
+    ).toEqual(['70011']);
+    expect(await readStoredStopReports()).toEqual([]);
     resetStopQueue();
   });
 

@@ -13,11 +13,12 @@ import { platform } from '../../platform';
 import { telLink } from '../../platform/urlLauncher';
 import { SharedData } from '../../preferences/SharedData';
 import {
-  dropStopReports,
   kickStopReports,
   type QueuedProgress,
   readQueuedProgress,
+  sendStopReportsBeforeSignOut,
   sendWaitingStopReports,
+  welcomeBackStopReports,
 } from '../../tracking/tracking';
 import { formatDate, parseLocalDateTime } from '../../utility/dates';
 import { placeText } from '../../utility/placeText';
@@ -99,6 +100,8 @@ export class HomeScreenState extends ScreenState {
       const isPause = isMap(payload) && typeof payload.isPause === 'string' ? payload.isPause : '0';
       void this.pauseJobApi(isPause);
     });
+    // Reports kept through the driver's sign-out go out again now.
+    quietly(welcomeBackStopReports());
     void this.getLoginDetail();
     if (platform().appInfo.platform === 'android' && !Root.isJobPause) void this.checkMessage();
   }
@@ -131,7 +134,7 @@ export class HomeScreenState extends ScreenState {
         this.setState(() => {
           this.currentJob = new JobRecord();
         });
-        new Utility().removeAllSharedPreferenceKeys();
+        await this.clearStoredJob();
         return;
       }
       const job = data.records[0];
@@ -141,11 +144,17 @@ export class HomeScreenState extends ScreenState {
       if (job.job_type === 'ENW' || job.job_type === 'PAU') {
         void this.getShuttleDetails(job.shuttle_id, job.route_id);
       } else {
-        new Utility().removeAllSharedPreferenceKeys();
+        await this.clearStoredJob();
       }
       return;
     }
     Utility.signOutOnSessionMismatch(reply);
+  }
+
+  /** The end-of-job clean-up of a load, once the driver's waiting stop reports have had their try. */
+  private async clearStoredJob(): Promise<void> {
+    await this.live(sendWaitingStopReports());
+    new Utility().removeAllSharedPreferenceKeys();
   }
 
   async getShuttleDetails(shuttleId: string | undefined, routeId: string | undefined): Promise<void> {
@@ -454,13 +463,12 @@ export class HomeScreenState extends ScreenState {
   private async sendLogout(): Promise<void> {
     const user: SessionRecord | undefined = await this.live(readStoredUser());
     const request = new LogoutReqModel({ chauffeur_id: String(user?.id ?? 'null'), userType: '' });
-    // The job's waiting stop reports get a few seconds while the session still stands.
+    // The waiting stop reports get a few seconds while the session still stands; what is left is kept.
     this.setLoading(true);
-    await sendWaitingStopReports();
+    await sendStopReportsBeforeSignOut();
     const reply = await this.request(() => new Netcom().logout(request));
     if (reply && reply.statusCode === 200) {
       if ((reply.data as { status?: boolean }).status === true) {
-        quietly(dropStopReports('sign-out'));
         const store = new SharedData();
         quietly(store.setDataInPrefAsBool(false));
         quietly(store.removeObjWithKey('ActiveJobDetails'));

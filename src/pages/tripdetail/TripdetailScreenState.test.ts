@@ -14,7 +14,7 @@ import { startDevBackend } from '../../testing/devBackend';
 import { holdReplies } from '../../testing/holdReplies';
 import { routesOf, screenContext, settle, until } from '../../testing/screens';
 import { resetJobWatch } from '../../tracking/jobWatch';
-import { resetStopQueue } from '../../tracking/stopQueue';
+import { readStoredStopReports, resetStopQueue } from '../../tracking/stopQueue';
 import { formatDate } from '../../utility/dates';
 import { Utility } from '../../utility/Utility';
 import { Records as JobRecord } from '../home/jobdetails_res_model';
@@ -62,6 +62,7 @@ const requestsTo = (endpoint: string) =>
     .map((r) => ({ ...r, body: r.body as Record<string, unknown> | undefined }));
 const stopTypes = () => requestsTo('shuttle_route_update').map((r) => r.body?.stop_type);
 const today = () => formatDate(new Date(), 'yyyy-MM-dd');
+const SOMETHING_WENT_WRONG = 'Something went wrong, Please try again.';
 
 async function signedIn(scenario = 'next') {
   backend.reset(scenario);
@@ -348,7 +349,43 @@ describe('running the job by hand', () => {
     expect(state.stopsList[1].stopTime).not.toBe('');
     // Queued: the row to reach has moved on, and the report goes once the back end answers.
     expect(await get('CurrentStopIndex')).toBe('2');
-    expect(await get('StopReportQueue')).toContain('RouteStart');
+    expect((await readStoredStopReports()).map((e) => e.body.stop_type)).toEqual(['RouteStart']);
+  });
+
+  for (const [name, reply] of [
+    ['no message', { status: false }],
+    ['an empty message', { status: false, message: '' }],
+  ] as const) {
+    it(`a refusal with ${name} toasts the generic text, from "Start Job" and from a later row`, async () => {
+      await signedIn();
+      const { state } = await open();
+      backend.addFault({ endpoint: 'shuttle_route_update', reply });
+      state.tapAction(0);
+      update();
+      await until(() => fake.ui.toasts.length === 1 && !state.isLoading);
+      await startJob(state);
+      backend.addFault({ endpoint: 'shuttle_route_update', reply, times: 5 });
+      state.tapLocation(1);
+      update();
+      await until(() => fake.ui.toasts.length === 2);
+      expect(fake.ui.toasts).toEqual([SOMETHING_WENT_WRONG, SOMETHING_WENT_WRONG]);
+    });
+  }
+
+  it("shows a row whose report waits as reached on its own job's trip detail while another job runs", async () => {
+    await signedIn('running');
+    const { state } = await open();
+    backend.addFault({ endpoint: 'shuttle_route_update', status: 500, times: 20 });
+    state.tapLocation(1);
+    update();
+    await until(() => fake.ui.toasts.length === 1);
+    const given = state.stopsList[1].stopTime;
+    await storeRunning(world().jobs.find((j) => j.shuttle_id === '7002') as Job, { CurrentStopIndex: '1' });
+    const again = await open();
+    expect(again.state.isJobStarted).toBe(false);
+    expect(again.state.stopsList[1].stopTime).toBe(given);
+    expect(again.state.stopsList[2].stopTime).toBe('');
+    expect(await get('CurrentStopIndex')).toBe('1');
   });
 
   it('shows a row whose report waits in the queue as reached when the job is opened again', async () => {

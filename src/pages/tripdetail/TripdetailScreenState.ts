@@ -216,7 +216,8 @@ export class TripdetailScreenState extends ScreenState {
       void this.getTripHourAndDistance();
     }
     const stops = job.stops && job.stops.length > 0 ? buildClientStopList(job, { garagePosition: false }) : [];
-    if (this.ownsProgress) queued.showAsReached(stops);
+    // Whichever job runs, a row whose report waits is not asked for again.
+    queued.showAsReached(stops);
     this.stopsList = stops;
     job.stops = stops;
     if (!this.ownsProgress) return;
@@ -498,7 +499,7 @@ export class TripdetailScreenState extends ScreenState {
     Utility.printLog('Stop update:', data.message ?? '');
     if (Utility.signOutOnSessionMismatch(reply)) return;
     if (data.status !== true) {
-      if (data.message) this.toast(data.message);
+      this.toast(data.message || SOMETHING_WENT_WRONG);
       return;
     }
     // The device's side holds also when the screen has closed meanwhile.
@@ -527,7 +528,7 @@ export class TripdetailScreenState extends ScreenState {
       stops,
       index: row,
       job: this.jobRecord,
-      onFailedSend: (message) => this.toast(message),
+      onFailedSend: (message) => this.toast(message || SOMETHING_WENT_WRONG),
     });
     if (!ticket) {
       this.toast(SOMETHING_WENT_WRONG);
