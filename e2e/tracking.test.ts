@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { format } from 'date-fns';
 import { drive, driveTheRoute, GARAGE, PAST_THE_END, STOPS } from './driving';
 import { type Backend, DRIVER, devToolsReady, expect, signIn, storedKeys, test } from './fixtures';
 
@@ -58,6 +59,12 @@ const EVERY_STOP = ['RouteStart 70011', 'Stop 70012', 'Stop 70013', 'Stop 70014'
 
 const jobActive = async (page: Page) => (await storedKeys(page))['shuttle.pref.IsJobActive'];
 
+/** The stop reports that wait in the app's store, one key each. */
+const queuedReports = async (page: Page) =>
+  Object.entries(await storedKeys(page))
+    .filter(([key]) => key.startsWith('shuttle.pref.StopReport.'))
+    .map(([, value]) => value);
+
 for (const [name, fault] of [
   ['hangs once until its time-out', { hangBody: true }],
   ['fails three times in a row', { status: 503, times: 3 }],
@@ -112,7 +119,7 @@ test('a stop report that waits through a reload is sent once after it, and the j
   await backend.fault({ endpoint: 'shuttle_route_update', delayMs: 60_000, status: 503 });
   await drive(page, STOPS[0], STOPS[1]);
   await expect.poll(async () => (await backend.requests('shuttle_route_update')).length).toBe(2);
-  expect((await storedKeys(page))['shuttle.pref.StopReportQueue']).toContain('70012');
+  expect(await queuedReports(page)).toEqual([expect.stringContaining('"stop_id":"70012"')]);
 
   await page.reload();
   await jobTracked(page);
@@ -121,4 +128,93 @@ test('a stop report that waits through a reload is sent once after it, and the j
   await expect.poll(async () => (await storedKeys(page))['shuttle.pref.CurrentStopIndex']).toBe('3');
   await drive(page, STOPS[1], STOPS[2]);
   await expect.poll(() => answered(backend), { timeout: 15_000 }).toEqual(EVERY_STOP.slice(0, 3));
+});
+
+test('a stop report that hangs through a sign-out and 15 s away is sent once on the return, and the drive goes on to its end', async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(150_000);
+  await startRunningJob(page);
+  await drive(page, GARAGE, STOPS[0]);
+  await expect.poll(() => answered(backend), { timeout: 15_000 }).toEqual(EVERY_STOP.slice(0, 1));
+  // The second stop's report gets no reply until its time-out.
+  await backend.fault({ endpoint: 'shuttle_route_update', hangBody: true });
+  const before = format(new Date(), 'yyyy-MM-dd kk:mm');
+  await drive(page, STOPS[0], STOPS[1]);
+  await expect.poll(async () => (await backend.requests('shuttle_route_update')).length).toBe(2);
+  const after = format(new Date(), 'yyyy-MM-dd kk:mm');
+
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await expect(page.getByPlaceholder('Enter Company Id')).toBeVisible();
+  expect(await queuedReports(page)).toEqual([expect.stringContaining('"stop_id":"70012"')]);
+  // The driver stays away for 15 s while the vehicle drives on, past the stop (the absence itself is tested).
+  const away = Date.now();
+  const onTheWay = {
+    latitude: STOPS[1].latitude + (STOPS[2].latitude - STOPS[1].latitude) * 0.4,
+    longitude: STOPS[1].longitude + (STOPS[2].longitude - STOPS[1].longitude) * 0.4,
+  };
+  await drive(page, STOPS[1], onTheWay);
+  await page.waitForTimeout(Math.max(0, 15_000 - (Date.now() - away)));
+  await signIn(page, DRIVER);
+  await jobTracked(page);
+  // The load keeps the stop reached: the drive goes on from the next one.
+  await expect.poll(async () => (await storedKeys(page))['shuttle.pref.CurrentStopIndex']).toBe('3');
+  let at = onTheWay;
+  for (const stop of [...STOPS.slice(2), PAST_THE_END]) {
+    await drive(page, at, stop);
+    at = stop;
+  }
+  await expect.poll(() => answered(backend), { timeout: 60_000 }).toEqual(EVERY_STOP);
+  // The stop that hung went as it was built at its arrival, with that arrival's time.
+  const [hung, ...resent] = (await backend.requests('shuttle_route_update')).filter((r) => r.body?.stop_id === '70012');
+  expect(hung.faulted).toBe(true);
+  expect(resent.map((r) => r.body)).toEqual([hung.body]);
+  expect([before, after]).toContain(hung.body?.stop_date_time);
+  await expect.poll(() => jobActive(page)).not.toBe('true');
+  expect(await queuedReports(page)).toEqual([]);
+  // The back end has ended it too: its next job is the day's current one.
+  await page.reload();
+  await expect(page.getByText('Your Next Job is # SH-7002')).toBeVisible();
+});
+
+test.describe('two jobs of today', () => {
+  test.use({ scenario: 'missed' });
+
+  test("a missed stop of another job given by hand goes while the running job's report hangs; each job's reports go once, in order", async ({
+    page,
+    backend,
+  }) => {
+    test.setTimeout(120_000);
+    await startRunningJob(page);
+    await backend.fault({ endpoint: 'shuttle_route_update', hangBody: true });
+    await drive(page, GARAGE, STOPS[0]);
+    await expect.poll(async () => (await backend.requests('shuttle_route_update')).length).toBe(1);
+
+    await page.getByRole('button', { name: "Today's Trip" }).click();
+    await page.getByRole('button', { name: 'Your Next Job is # SH-7009', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Trip Details: SH-7009' })).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+    const rows = page.getByRole('list', { name: 'Stops' }).getByRole('listitem');
+    await rows.nth(2).getByRole('button', { name: 'Stop location' }).click();
+    const alert = page
+      .getByRole('alertdialog')
+      .filter({ hasText: 'Are you sure you want to update your stop location?' });
+    await alert.getByRole('button', { name: 'Update' }).click();
+    // Sent while the running job's report still hangs.
+    await expect.poll(() => answered(backend), { timeout: 10_000 }).toEqual(['Stop 70092']);
+    await expect(rows.nth(2).getByRole('button', { name: 'Stop time' })).toHaveText(/^\d\d:\d\d:\d\d$/);
+    // The running job's progress is its own.
+    expect((await storedKeys(page))['shuttle.pref.CurrentStopIndex']).toBe('2');
+
+    await expect.poll(() => answered(backend), { timeout: 40_000 }).toEqual(['Stop 70092', 'RouteStart 70011']);
+    await drive(page, STOPS[0], STOPS[1]);
+    const ofJob = async (shuttle: string) =>
+      (await backend.requests('shuttle_route_update'))
+        .filter((r) => !r.faulted && r.body?.shuttle_id === shuttle)
+        .map((r) => `${r.body?.stop_type} ${r.body?.stop_id}`);
+    await expect.poll(() => ofJob('7001'), { timeout: 15_000 }).toEqual(EVERY_STOP.slice(0, 2));
+    expect(await ofJob('7009')).toEqual(['Stop 70092']);
+    expect(await queuedReports(page)).toEqual([]);
+  });
 });

@@ -350,6 +350,34 @@ export function titleOf(jobType: string): string {
   );
 }
 
+/**
+ * A job of today that left the garage about an hour ago and is back, but
+ * passed its second stop without a report: every row but that one is
+ * stamped. Only the `missed` scenario adds it.
+ */
+export function missedStopJob(now: Date): Job {
+  const p = PLACES;
+  const earliest = new Date(now);
+  earliest.setHours(0, 20, 0, 0);
+  const departure = new Date(Math.max(addMinutes(now, -60).getTime(), earliest.getTime()));
+  const missed = job({
+    shuttle_id: '7009',
+    route_id: '304',
+    route_name: 'Embarcadero Loop',
+    date: now,
+    departure,
+    places: [p.ferry, p.montgomery, p.powell, p.civic],
+    minutesApart: 8,
+    job_type: 'DON',
+  });
+  missed.stops.forEach((s, i) => {
+    if (i !== 1) s.stop_time = `${missed.trip_date} ${s.real_stop_time.slice(0, 5)}`;
+  });
+  missed.left_garage = hms(addMinutes(departure, -15));
+  missed.return_garage = hms(addMinutes(departure, 30));
+  return missed;
+}
+
 /** The seeded world at `now`. */
 export function seedWorld(now: Date): World {
   const p = PLACES;

@@ -1,7 +1,7 @@
 // Seeded, stateful data of the development back end. reset() rebuilds it from
 // scratch, so every test starts from the same known state.
 import { addMinutes, hm, hms, laterToday, ymd } from './clock';
-import { type Job, seedWorld, titleOf, type World } from './data';
+import { type Job, missedStopJob, seedWorld, titleOf, type World } from './data';
 
 export interface SessionRecord {
   driverName: string;
@@ -62,6 +62,11 @@ const scenarios: Record<string, (state: BackendState, now: Date) => void> = {
   running: ({ world }, now) => {
     const job = underWay(mainJob(world), now, 5);
     job.left_garage = hms(addMinutes(now, -5));
+  },
+  // That job is under way, and another job of today (7009) left the garage earlier and missed a stop.
+  missed: (state, now) => {
+    scenarios.running(state, now);
+    state.world.jobs.push(missedStopJob(now));
   },
   // The on-demand job is under way and paused: the home screen shows the pause overlay.
   paused: ({ world }, now) => {

@@ -351,7 +351,14 @@ async function enqueue(input: Queueing): Promise<Queued> {
  * and the row is neither stamped nor queued again.
  */
 export async function skipQueuedRow(job: JobRecord, index: number): Promise<boolean> {
-  const { reachedRow } = await readQueuedProgress(job);
+  const user = await readStoredUser();
+  if (!user) return false;
+  const key = jobKey(job);
+  const driver = textForm(user.id);
+  // Only the mark: an arrival reads no report.
+  const reachedRow = await locked(
+    async () => (await readIndex()).lanes.find((l) => l.job === key && l.driver === driver)?.reached,
+  );
   if (reachedRow === undefined || reachedRow < index) return false;
   await raiseStopIndex(reachedRow + 1);
   return true;
