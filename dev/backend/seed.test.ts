@@ -11,10 +11,12 @@ describe('the seeded world late in the evening', () => {
       expect(today.length).toBeGreaterThan(0);
       for (const job of today) {
         const times = [job.start_time, ...job.stops.map((stop) => stop.real_stop_time), job.end_time];
-        // Still in driving order, and none before the evening (no time wrapped past midnight).
+        // Still in driving order, and none before the evening (no time wrapped past midnight); a job that
+        // already ran today (the missed scenario's) lies before it.
+        const [from, to] = job.job_type === 'DON' ? ['00:00', '23:40'] : ['23:40', '23:59:00'];
         expect([...times].sort(), job.shuttle_id).toEqual(times);
         expect(
-          times.every((time) => time >= '23:40' && time <= '23:59:00'),
+          times.every((time) => time >= from && time <= to),
           `${job.shuttle_id}: ${times}`,
         ).toBe(true);
         expect(job.departure_time <= '23:59', job.shuttle_id).toBe(true);
