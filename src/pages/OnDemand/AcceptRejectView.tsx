@@ -47,9 +47,8 @@ function Ring({ remaining }: { remaining: number }) {
   );
 }
 
-export function AcceptRejectView(args: AcceptRejectArgs) {
-  const page = usePage();
-  const state = useScreenState(() => new AcceptRejectViewState(page, args));
+/** The overlay's face while the count runs; nothing once it has run out. */
+function _buildOverlayContent(state: AcceptRejectViewState) {
   if (!state.counter.isRunning) return null;
   const remaining = state.counter.remainingSeconds;
   return (
@@ -81,6 +80,12 @@ export function AcceptRejectView(args: AcceptRejectArgs) {
       )}
     </div>
   );
+}
+
+export function AcceptRejectView(args: AcceptRejectArgs) {
+  const page = usePage();
+  const state = useScreenState(() => new AcceptRejectViewState(page, args));
+  return _buildOverlayContent(state);
 }
 
 export default AcceptRejectView;

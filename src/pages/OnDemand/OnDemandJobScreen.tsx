@@ -79,7 +79,8 @@ function TitleControls({ state }: { state: OnDemandJobScreenState }) {
   );
 }
 
-function StartControls({ state }: { state: OnDemandJobScreenState }) {
+/** The start controls: "Accept" and "Reject" while the job waits for an answer, else "Start Job". */
+function buttonButtonLayout(state: OnDemandJobScreenState) {
   if (state.startControls === 'answer') {
     return (
       <div className="od-start-controls two">
@@ -147,13 +148,34 @@ function ActionArea({ state }: { state: OnDemandJobScreenState }) {
   );
 }
 
-export default function OnDemandJobScreen(props: OnDemandJobInputs) {
-  const page = usePage();
-  const state = useScreenState(() => new OnDemandJobScreenState(page, props));
+/** The body: the distance and time bar, the map, and the action area or the start controls at the bottom. */
+function mainView(state: OnDemandJobScreenState) {
   const { distance, duration } = state.travelTexts();
   const height = Utility.getFixedDynamicHeight();
   const ios = platform().appInfo.platform === 'ios';
   const mapHeight = state.isJobStarted ? height - (ios ? 338 : 330) : height - 103;
+  return (
+    <div className="od-body">
+      {state.isJobStarted && (
+        <div className="od-bar" style={{ background: ACCENT, fontSize: font(6) }}>
+          <span>
+            <img src={asset('assets/distance.png')} alt="" height={18} /> {`Distance: ${distance} mile's`}
+          </span>
+          <span>
+            <img src={asset('assets/time.png')} alt="" height={18} /> {`Time: ${duration} min's`}
+          </span>
+        </div>
+      )}
+      <MapArea state={state} height={Math.max(160, mapHeight)} />
+      {state.isJobStarted && <ActionArea state={state} />}
+      {!state.isComingFromDateList && !state.isJobStarted && buttonButtonLayout(state)}
+    </div>
+  );
+}
+
+export default function OnDemandJobScreen(props: OnDemandJobInputs) {
+  const page = usePage();
+  const state = useScreenState(() => new OnDemandJobScreenState(page, props));
   return (
     <LoadingIndicatorPage
       loading={state.isLoading}
@@ -162,21 +184,7 @@ export default function OnDemandJobScreen(props: OnDemandJobInputs) {
       isShowRightWidget
       rightWidget={<TitleControls state={state} />}
     >
-      <div className="od-body">
-        {state.isJobStarted && (
-          <div className="od-bar" style={{ background: ACCENT, fontSize: font(6) }}>
-            <span>
-              <img src={asset('assets/distance.png')} alt="" height={18} /> {`Distance: ${distance} mile's`}
-            </span>
-            <span>
-              <img src={asset('assets/time.png')} alt="" height={18} /> {`Time: ${duration} min's`}
-            </span>
-          </div>
-        )}
-        <MapArea state={state} height={Math.max(160, mapHeight)} />
-        {state.isJobStarted && <ActionArea state={state} />}
-        {!state.isComingFromDateList && !state.isJobStarted && <StartControls state={state} />}
-      </div>
+      {mainView(state)}
     </LoadingIndicatorPage>
   );
 }

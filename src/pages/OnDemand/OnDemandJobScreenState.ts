@@ -32,10 +32,10 @@ import type { UpdateStopRes } from '../tripdetail/update_stop_res';
 import { OnDemandSheet, type SheetKind } from './OnDemandSheets';
 import type { ResOnDemandNotification } from './on_demand_notification_res';
 import {
+  bearingCalculator,
   directionsLinks,
   doubleText,
   durationText,
-  finalBearing,
   type JobState,
   milesText,
   placeholderStop,
@@ -687,11 +687,8 @@ export class OnDemandJobScreenState extends ScreenState {
   showStopsMarkerOnMapView(): void {
     const drawing = ++this.stopDrawing;
     this.drawingStops = true;
-    const device = platform().appInfo.platform;
     const chains = this.stopList.map(async (stop) => {
-      const icon = await this.live(
-        platform().map.drawStopIcon(asset('assets/D.png'), `${stop.stopPassCount ?? '0'}\nPax`, device),
-      );
+      const icon = await this.live(this.getBytesFromCanvas(`${stop.stopPassCount ?? '0'}\nPax`));
       const position = stopMarkerPosition(stop);
       if (drawing !== this.stopDrawing || !position) return;
       const id = stopMarkerId(stop.id ?? '0');
@@ -717,7 +714,7 @@ export class OnDemandJobScreenState extends ScreenState {
   async showDriverShuttleMarkerOnMapView(): Promise<void> {
     const here = { latitude: Root.current_Location.latitude, longitude: Root.current_Location.longitude };
     if (this.shuttlePosition && here.latitude !== this.shuttlePosition.latitude) {
-      await this.placeShuttle(here, finalBearing(this.shuttlePosition, here));
+      await this.placeShuttle(here, bearingCalculator.finalBearing(this.shuttlePosition, here));
     } else if (here.latitude !== 0 && here.longitude !== 0) {
       await this.placeShuttle(here, 0);
     } else {
@@ -739,11 +736,21 @@ export class OnDemandJobScreenState extends ScreenState {
     });
   }
 
-  private async shuttleMarkerAt(position: MapPosition, rotation: number): Promise<MapMarker | undefined> {
+  /** The shuttle icon, loaded once; after a failed load the next call tries again. */
+  getBytesFromAsset(): Promise<MarkerImage> {
     this.shuttleImage ??= platform().map.loadImage(asset('assets/shuttleMap.png'));
+    return this.shuttleImage;
+  }
+
+  /** A stop icon: the stop picture with the text over it in white. */
+  getBytesFromCanvas(text: string): Promise<MarkerImage> {
+    return platform().map.drawStopIcon(asset('assets/D.png'), text, platform().appInfo.platform);
+  }
+
+  private async shuttleMarkerAt(position: MapPosition, rotation: number): Promise<MapMarker | undefined> {
     let icon: MarkerImage;
     try {
-      icon = await this.live(this.shuttleImage);
+      icon = await this.live(this.getBytesFromAsset());
     } catch {
       this.shuttleImage = undefined;
       return undefined;

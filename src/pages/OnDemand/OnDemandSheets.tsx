@@ -2,7 +2,7 @@
 // stop to navigate to. Each is a dialog entry of the page stack and redraws
 // with the screen's state.
 
-import { useSyncExternalStore } from 'react';
+import { type ReactNode, useSyncExternalStore } from 'react';
 import { DropdownMenu } from '../../components/DropdownMenu';
 import { MyButton } from '../../components/MyButton';
 import { placeText } from '../../utility/placeText';
@@ -19,6 +19,67 @@ export function stopEntryLabel(stop: Stops): string {
   return placeText(stop.stop_notes, stop.stopName);
 }
 
+/** A stop drop-down of the sheets: every stop of the list, the placeholder first. */
+function stopDropDown(
+  state: OnDemandJobScreenState,
+  label: (stop: Stops) => string,
+  shown: Stops | undefined,
+  onChanged: (stopId: string) => void,
+) {
+  const items = state.stopList.map((stop) => ({ value: stop.id ?? '', label: label(stop) }));
+  return (
+    <div className="od-sheet-body">
+      <DropdownMenu items={items} value={shown?.id ?? ''} ariaLabel="Stop" onChanged={onChanged} />
+    </div>
+  );
+}
+
+/** A sheet's content: the handle, its drop-down, and its button at the bottom centre. */
+function sheetContent(dropDown: ReactNode, buttonTitle: string, onPress: () => void) {
+  return (
+    <>
+      <div className="od-sheet-handle" />
+      {dropDown}
+      <MyButton
+        color={SHEET_BUTTON}
+        title={buttonTitle}
+        fontSize={16}
+        bold
+        width={160}
+        height={44}
+        margin="0 auto 16px"
+        onPress={onPress}
+      />
+    </>
+  );
+}
+
+/** The stop to report: a choice is stored as the current stop and reported at once. */
+function chooseStopDropDown(state: OnDemandJobScreenState) {
+  return stopDropDown(state, stopEntryLabel, state.shownSelectedStop, (id) => state.chooseStop(id));
+}
+
+/** The update-stop sheet's content, closed by "Close". */
+function updateStopLocation(state: OnDemandJobScreenState, close: () => void) {
+  return sheetContent(chooseStopDropDown(state), 'Close', close);
+}
+
+/** The stop to navigate to, named by its stop name alone. */
+function stopToNavigate(state: OnDemandJobScreenState) {
+  return stopDropDown(
+    state,
+    (stop) => stop.stopName ?? '',
+    state.shownNavigationStop,
+    (id) => state.chooseNavigationStop(id),
+  );
+}
+
+/** The navigation sheet's content; "Navigate" hands the directions to the phone's maps. */
+function chooseStopToNavigate(state: OnDemandJobScreenState) {
+  return sheetContent(stopToNavigate(state), 'Navigate', () => state.navigate());
+}
+
+/** A sheet over the screen; it redraws with the screen's state. */
 export function OnDemandSheet({
   state,
   kind,
@@ -30,11 +91,6 @@ export function OnDemandSheet({
 }) {
   useSyncExternalStore(state.subscribe, state.getSnapshot);
   const forStop = kind === 'stop';
-  const items = state.stopList.map((stop) => ({
-    value: stop.id ?? '',
-    label: forStop ? stopEntryLabel(stop) : (stop.stopName ?? ''),
-  }));
-  const shown = forStop ? state.shownSelectedStop : state.shownNavigationStop;
   const title = forStop ? 'Update stop' : 'Navigate to stop';
   return (
     <div className="od-sheet-layer">
@@ -45,25 +101,7 @@ export function OnDemandSheet({
         aria-label={title}
         style={{ height: Utility.getFixedDynamicHeight() * 0.55 }}
       >
-        <div className="od-sheet-handle" />
-        <div className="od-sheet-body">
-          <DropdownMenu
-            items={items}
-            value={shown?.id ?? ''}
-            ariaLabel="Stop"
-            onChanged={(id) => (forStop ? state.chooseStop(id) : state.chooseNavigationStop(id))}
-          />
-        </div>
-        <MyButton
-          color={SHEET_BUTTON}
-          title={forStop ? 'Close' : 'Navigate'}
-          fontSize={16}
-          bold
-          width={160}
-          height={44}
-          margin="0 auto 16px"
-          onPress={forStop ? close : () => state.navigate()}
-        />
+        {forStop ? updateStopLocation(state, close) : chooseStopToNavigate(state)}
       </div>
     </div>
   );

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { stopIconLayout } from '../../platform/map';
 import { aStop } from '../../testing/factories';
 import {
+  bearingCalculator,
   directionsLinks,
   durationText,
-  finalBearing,
   milesText,
   placeholderStop,
   spreadSharedPlaces,
@@ -78,11 +78,13 @@ describe('the shuttle bearing', () => {
     [{ latitude: 1, longitude: 0 }, { latitude: 0, longitude: 0 }, 180],
     [{ latitude: 0, longitude: 1 }, { latitude: 0, longitude: 0 }, 270],
   ])('from %o to %o is %d degrees clockwise from north', (from, to, degrees) => {
-    expect(finalBearing(from, to)).toBeCloseTo(degrees, 6);
+    expect(bearingCalculator.finalBearing(from, to)).toBeCloseTo(degrees, 6);
   });
 
   it('is 0 for a move that is none', () => {
-    expect(finalBearing({ latitude: 37.7, longitude: -122.4 }, { latitude: 37.7, longitude: -122.4 })).toBe(0);
+    expect(
+      bearingCalculator.finalBearing({ latitude: 37.7, longitude: -122.4 }, { latitude: 37.7, longitude: -122.4 }),
+    ).toBe(0);
   });
 });
 

@@ -77,15 +77,18 @@ export function durationText(totalDuration: string | undefined): string | undefi
   return `${pad(Math.floor(total / 60))}:${pad(total % 60)}`;
 }
 
-/** Final bearing of the great-circle path from one position to another, 0 to 360 clockwise from north. */
-export function finalBearing(from: MapPosition, to: MapPosition): number {
-  try {
-    const bearing = new LatLon(from.latitude, from.longitude).finalBearingTo(new LatLon(to.latitude, to.longitude));
-    return Number.isFinite(bearing) ? bearing : 0;
-  } catch {
-    return 0;
-  }
-}
+/** Turns the shuttle marker in its direction of travel. */
+export const bearingCalculator = {
+  /** Final bearing of the great-circle path from one position to another, 0 to 360 clockwise from north. */
+  finalBearing(from: MapPosition, to: MapPosition): number {
+    try {
+      const bearing = new LatLon(from.latitude, from.longitude).finalBearingTo(new LatLon(to.latitude, to.longitude));
+      return Number.isFinite(bearing) ? bearing : 0;
+    } catch {
+      return 0;
+    }
+  },
+};
 
 /**
  * The directions links from the current position to a stop: the Google Maps
