@@ -133,7 +133,8 @@ const laneOf = (job: string, driver: string) => `${job}|${driver}`;
 function locked<T>(work: () => Promise<T>): Promise<T> {
   const run = lock
     .then(() => {
-      migration ??= moveEarlierQueue();
+      // A move that fails leaves the earlier key for the next start; the queue works on meanwhile.
+      migration ??= moveEarlierQueue().catch(() => undefined);
       return migration;
     })
     .then(work);
