@@ -32,6 +32,8 @@ describe('the day picker', () => {
     state.onSelectedDateChanged(day(2027, 3, 12));
     expect(await result).toEqual(day(2027, 3, 10));
     expect(entry.isOpen).toBe(false);
+    // The result settles once whatever follows: the marked day shows the second tap was not taken.
+    expect(state.selected).toEqual(day(2027, 3, 10));
     expect(fake.ui.toasts).toEqual([]);
   });
 

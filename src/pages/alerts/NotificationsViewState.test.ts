@@ -1,7 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { DevBackend } from '../../../dev/backend/server';
 import { startSession } from '../../../dev/backend/state';
 import { setHeaderValues } from '../../constants/Global';
+import { Netcom } from '../../netcom/Netcom';
 import { type FakePlatform, installFakePlatform } from '../../platform/testing';
 import { SharedData } from '../../preferences/SharedData';
 import { startDevBackend } from '../../testing/devBackend';
@@ -19,6 +20,7 @@ afterAll(() => backend.close());
 const opened: NotificationsViewState[] = [];
 afterEach(() => {
   for (const state of opened.splice(0)) state.detach();
+  vi.restoreAllMocks();
 });
 
 const sent = (endpoint: string) => backend.requests.filter((r) => r.endpoint === endpoint);
@@ -76,8 +78,11 @@ describe('alerts', () => {
   });
 
   it('fetches nothing without a signed-in user', async () => {
+    // A request would reach the back end only after the checks below: ask the client instead.
+    const asked = vi.spyOn(Netcom.prototype, 'getNotificationData');
     const { state } = await open(true, { signedIn: false });
     await settle();
+    expect(asked).not.toHaveBeenCalled();
     expect(backend.requests).toHaveLength(0);
     expect(state.onDemandList).toEqual([]);
   });

@@ -577,6 +577,8 @@ describe('manual passenger count', () => {
     change(state);
     state.updateTapped();
     expect(fake.ui.toasts).toEqual([toast]);
+    // A count on its way would reach the back end only later: the send itself has not started.
+    expect(state.isRunning('add_route_passenger')).toBe(false);
     expect(sent('add_route_passenger')).toHaveLength(0);
   });
 });
