@@ -59,7 +59,10 @@ describe('start-up', () => {
     const app = new MyAppState();
     await app.getLoginDetail();
     await app.getCurrentLocation();
+    // A fix is stored once it arrives, after the call has returned: give it the turns it would take.
+    await settle();
     expect(Global.sessionId).toBeUndefined();
     expect(fake.preferences.data.has('CurrentLocationLat')).toBe(false);
+    expect(Root.current_Location).toEqual({ latitude: 0, longitude: 0 });
   });
 });

@@ -168,6 +168,20 @@ describe('opening a job', () => {
     expect(requestsTo('shuttle_route_update')).toEqual([]);
   });
 
+  it('leaves the running job’s row to reach alone when another job that has gone further is opened', async () => {
+    await signedIn('running');
+    await storeRunning(job7001(), { CurrentStopIndex: '2' });
+    // The other job's first four rows are reached, so its own row to reach would be 4: a raise would move the key.
+    const other = world().jobs.find((j) => j.shuttle_id === '7004') as Job;
+    other.left_garage = '07:45:00';
+    other.stops.slice(0, 3).forEach((stop, i) => {
+      stop.stop_time = `${other.trip_date} 08:0${i}`;
+    });
+    const { state } = await open({ shuttle_id: '7004', selectedDate: addDays(new Date(), 1) });
+    expect(state.stopsList.map((s) => s.stopTime !== '')).toEqual([true, true, true, true, false, false, false]);
+    expect(await get('CurrentStopIndex')).toBe('2');
+  });
+
   it('shows the running job started and never lowers its row to reach', async () => {
     await signedIn('running');
     await storeRunning(job7001(), { CurrentStopIndex: '3' });
