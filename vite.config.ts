@@ -35,6 +35,7 @@ export default defineConfig(({ command, mode }) => {
     test: {
       environment: 'node',
       include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.ts', 'scripts/**/*.test.ts'],
+      setupFiles: ['src/testing/setup.ts'],
       restoreMocks: true,
       silent: 'passed-only',
     },

@@ -12,12 +12,15 @@ const loadedScripts = (page: Page) =>
 test.describe("the driver's profile", () => {
   test.beforeEach(async ({ page }) => {
     await page.goto('/');
+    const profileCode = async () => (await loadedScripts(page)).filter((url) => /\/MyProfile-.*\.js$/.test(url));
+    // The screen and its country list are not part of the sign-in; the home screen, which opens it, fetches them.
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    expect(await profileCode()).toEqual([]);
     await signIn(page, DRIVER);
     await expectRoute(page, '/HomeScreen');
-    // The screen and its country list load only when it opens.
-    expect((await loadedScripts(page)).filter((url) => /\/MyProfile-.*\.js$/.test(url))).toEqual([]);
+    await expect.poll(profileCode).toHaveLength(1);
     await openProfile(page);
-    expect((await loadedScripts(page)).filter((url) => /\/MyProfile-.*\.js$/.test(url))).toHaveLength(1);
+    expect(await profileCode()).toHaveLength(1);
   });
 
   test('loads the profile, picks a country, saves exactly the edit, and shows it again', async ({ page, backend }) => {

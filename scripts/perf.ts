@@ -40,6 +40,17 @@ const TYPING_MS = 1500;
 const READY_TIMEOUT_MS = 60_000;
 const HOME_CODE = /\/HomeScreen-[^/]*\.js$/;
 const DRIVER = { company: '1001', email: 'driver@example.com', password: 'driver123' };
+const EMPLOYEE = { company: '1001', email: 'dispatch@example.com', password: 'dispatch123' };
+/** Tap to drawn each screen keeps within. */
+const SCREEN_TARGET_MS: Record<string, number> = {
+  'trip detail': 200,
+  'passenger list': 200,
+  'trip lists': 200,
+  'on-demand map': 600,
+  profile: 200,
+  alerts: 200,
+  dispatch: 200,
+};
 const START_MARKER = '<!-- perf:start -->';
 const END_MARKER = '<!-- perf:end -->';
 
@@ -213,6 +224,8 @@ interface PageMarks {
   homeCard?: number;
   /** The browser's first paint. */
   firstPaint?: number;
+  /** The screen being timed: from the tap that opens it to its data drawn. */
+  screen?: { route: string; content: string[]; filled: boolean; tapped?: number; drawn?: number };
 }
 
 /**
@@ -244,15 +257,36 @@ const PAGE_WATCHER = `(() => {
       }
     }
     if (marks.tapped !== undefined && marks.homeCard === undefined) {
-      const card = document.querySelector('.job-card');
+      // The job card proper: not the no-job card, nor the card while the job loads.
+      const card = document.querySelector('.job-card.next, .job-card.running');
       if (card && shown(card)) marks.homeCard = performance.now();
     }
+    const screen = marks.screen;
+    if (screen && screen.tapped !== undefined && screen.drawn === undefined) {
+      const page = document.querySelector('.nav-page:not([hidden])[data-route="' + screen.route + '"]');
+      const found = page ? screen.content.map((selector) => page.querySelector(selector)) : [];
+      if (
+        page &&
+        found.every(Boolean) &&
+        (!screen.filled || found[0].value !== '') &&
+        !page.querySelector('[role=progressbar]') &&
+        !document.querySelector('.nav-dialog [role=progressbar]')
+      ) {
+        screen.drawn = performance.now();
+      }
+    }
+  };
+  // The next screen to time: its route, what shows once its data is drawn (every selector matches), and whether
+  // the first is an input that must hold a value.
+  window.__perfArm = (route, content, filled) => {
+    marks.screen = { route, content, filled, tapped: undefined, drawn: undefined };
   };
   document.addEventListener(
     'click',
     (event) => {
       const button = event.target instanceof Element ? event.target.closest('button') : null;
       if (marks.tapped === undefined && button && button.textContent.trim() === 'Login') marks.tapped = performance.now();
+      if (marks.screen && marks.screen.tapped === undefined) marks.screen.tapped = performance.now();
     },
     true,
   );
@@ -417,6 +451,146 @@ async function measureFirstPaint(browser: Browser, origin: string, name: string)
   }
 }
 
+/** A screen timed from the tap that opens it: its route and what shows once its data is drawn. */
+interface ScreenTiming {
+  label: string;
+  route: string;
+  /** What shows once its data is drawn: every selector matches within the screen's page. */
+  content: string[];
+  /** The first selector is an input that must hold a value. */
+  filled?: boolean;
+  /** The tap, on the screen that opens it. */
+  open: (page: Page) => Promise<void>;
+}
+
+const shownPage = (page: Page) => page.locator('.nav-page:not([hidden])');
+const tapButton =
+  (name: string, exact = false) =>
+  (page: Page) =>
+    shownPage(page).getByRole('button', { name, exact }).first().click();
+
+/** The driver's screens, in the order one load visits them; "back" entries return to the screen before. */
+const DRIVER_SCREENS: (ScreenTiming | 'back')[] = [
+  {
+    label: 'trip detail',
+    route: '/TripdetailScreen',
+    content: ['[aria-label="Stops"] li'],
+    // The card of the running job (its action box would open the scanner).
+    open: (page) => shownPage(page).locator('.job-card .job-heading').click(),
+  },
+  {
+    label: 'passenger list',
+    route: '/PassengerListScreen',
+    content: ['.pl-card, .pl-counter'],
+    open: tapButton('Passengers list'),
+  },
+  'back',
+  'back',
+  { label: 'trip lists', route: '/TripSummaryScreen', content: ['.trip-card'], open: tapButton("Today's Trip") },
+  {
+    label: 'on-demand map',
+    route: '/GetOnDemanJobsScreen',
+    content: ['.od-map img[data-marker-id^="stop:"]', '.od-map img.leaflet-tile-loaded'],
+    open: (page) =>
+      shownPage(page)
+        .getByRole('button', { name: 'Your Next Job is # SH-7003', exact: true })
+        .getByText('Downtown On-Demand')
+        .click(),
+  },
+  'back',
+  'back',
+  {
+    label: 'profile',
+    route: '/MyProfile',
+    content: ['input[placeholder="Enter Name"]'],
+    filled: true,
+    open: tapButton('My Profile'),
+  },
+  'back',
+  { label: 'alerts', route: '/DriverAlerts', content: ['.alert-row'], open: tapButton('Alerts') },
+];
+
+const DISPATCH_SCREEN: ScreenTiming = {
+  label: 'dispatch',
+  route: '/ChooseCorporate',
+  content: ['[aria-label="Select Corporate"] option:nth-child(2)'],
+  open: (page) => page.getByRole('button', { name: 'Login' }).click(),
+};
+
+const SCREEN_LABELS = [...DRIVER_SCREENS, DISPATCH_SCREEN].flatMap((step) => (step === 'back' ? [] : [step.label]));
+
+/** How long the driver looks at a screen before the next tap (time for the code it opens to arrive). */
+const LOOK_MS = 1500;
+
+async function timeScreen(page: Page, screen: ScreenTiming): Promise<number> {
+  await page.evaluate(
+    ({ route, content, filled }) =>
+      (window as unknown as { __perfArm: (r: string, c: string[], f: boolean) => void }).__perfArm(
+        route,
+        content,
+        filled,
+      ),
+    { route: screen.route, content: screen.content, filled: screen.filled ?? false },
+  );
+  await screen.open(page);
+  await page
+    .waitForFunction(
+      () => (window as unknown as { __perfMarks: PageMarks }).__perfMarks.screen?.drawn !== undefined,
+      null,
+      {
+        timeout: READY_TIMEOUT_MS,
+        polling: 50,
+      },
+    )
+    .catch((error: unknown) => {
+      throw new Error(
+        `${screen.label} was not drawn (${error instanceof Error ? error.message.split('\n')[0] : error})`,
+      );
+    });
+  const { screen: marks } = await marksOf(page);
+  if (marks?.tapped === undefined || marks.drawn === undefined) throw new Error(`${screen.label}: no tap mark`);
+  return marks.drawn - marks.tapped;
+}
+
+async function signInAs(page: Page, who: typeof DRIVER): Promise<void> {
+  await page.getByPlaceholder('Enter Company Id').fill(who.company);
+  await page.getByPlaceholder('Enter Username').fill(who.email);
+  await page.getByPlaceholder('Enter Password').fill(who.password);
+}
+
+/** One load through every screen a driver opens, and one employee sign-in; milliseconds from tap to drawn. */
+async function measureScreens(browser: Browser, origin: string, backend: DevBackend): Promise<Record<string, number>> {
+  const times: Record<string, number> = {};
+  // A running job: its passenger list opens.
+  backend.reset('running');
+  let { context, page } = await openPage(browser);
+  try {
+    await page.goto(`${origin}/`, { waitUntil: 'commit', timeout: READY_TIMEOUT_MS });
+    await waitForMark(page, 'clickable', 'screens: "Login" clickable');
+    await signInAs(page, DRIVER);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await waitForMark(page, 'homeCard', 'screens: the home card');
+    for (const step of DRIVER_SCREENS) {
+      await page.waitForTimeout(LOOK_MS);
+      if (step === 'back') await shownPage(page).getByRole('button', { name: 'Back' }).click();
+      else times[step.label] = await timeScreen(page, step);
+    }
+  } finally {
+    await context.close();
+  }
+  ({ context, page } = await openPage(browser));
+  try {
+    await page.goto(`${origin}/`, { waitUntil: 'commit', timeout: READY_TIMEOUT_MS });
+    await waitForMark(page, 'clickable', 'dispatch: "Login" clickable');
+    await signInAs(page, EMPLOYEE);
+    await page.waitForTimeout(LOOK_MS);
+    times[DISPATCH_SCREEN.label] = await timeScreen(page, DISPATCH_SCREEN);
+  } finally {
+    await context.close();
+  }
+  return times;
+}
+
 interface EnvelopeTiming {
   bytes: number;
   envelopeMs: number;
@@ -513,6 +687,18 @@ function envelopeTable(timings: EnvelopeTiming[]): { text: string; met: boolean 
   };
 }
 
+/** Each screen's tap to drawn against its target. */
+function screensTable(times: { label: string; ms: number }[]): { text: string; met: boolean } {
+  const cells = [
+    ['screen, tap to drawn (4x CPU)', 'app', 'target'],
+    ...times.map(({ label, ms: value }) => {
+      const target = SCREEN_TARGET_MS[label];
+      return [label, ms(value), `<= ${target} ms ${value <= target ? 'ok' : 'over'}`];
+    }),
+  ];
+  return { text: layout(cells), met: times.every(({ label, ms: value }) => value <= SCREEN_TARGET_MS[label]) };
+}
+
 /** Breaks a paragraph into lines of at most `width` characters, as the rest of README.md. */
 function wrap(paragraph: string, width: number): string {
   const lines: string[] = [];
@@ -575,6 +761,7 @@ async function main(): Promise<void> {
   const onTap: number[] = [];
   const appPaints: number[] = [];
   const blankPaints: number[] = [];
+  const screens: Record<string, number>[] = [];
   let envelope: EnvelopeTiming[];
   try {
     console.log(
@@ -593,7 +780,9 @@ async function main(): Promise<void> {
       });
       const appPaint = await measureFirstPaint(browser, app.origin, 'app');
       const blankPaint = await measureFirstPaint(browser, blank.origin, 'blank');
+      const screenTimes = await measureScreens(browser, app.origin, backend);
       if (index < 0) continue;
+      screens.push(screenTimes);
       appStarts.push(appStart);
       blankStarts.push(blankStart);
       onTap.push(held.homeCardMs ?? Number.NaN);
@@ -604,7 +793,8 @@ async function main(): Promise<void> {
           `(${(appStart.jsGzipBytes / 1000).toFixed(1)} kB in ${appStart.jsFiles} files), ` +
           `blank ${ms(blankStart.clickableMs)} (${(blankStart.jsGzipBytes / 1000).toFixed(1)} kB); ` +
           `home card ${ms(appStart.homeCardMs ?? Number.NaN)} prefetched, ${ms(held.homeCardMs ?? Number.NaN)} on tap; ` +
-          `slow-link first paint app ${ms(appPaint)}, blank ${ms(blankPaint)}`,
+          `slow-link first paint app ${ms(appPaint)}, blank ${ms(blankPaint)}; ` +
+          `tap to drawn ${SCREEN_LABELS.map((label) => `${label} ${ms(screenTimes[label])}`).join(', ')}`,
       );
     }
     console.log('\n=== timing the envelope against aes-js');
@@ -642,10 +832,12 @@ async function main(): Promise<void> {
     ['app only', 'prefetched', 'fetched on tap', 'gain'],
     [`home card after Login (${CPU_SLOWDOWN}x CPU)`, ms(prefetched), ms(median(onTap)), ms(median(onTap) - prefetched)],
   ]);
+  const screenTable = screensTable(SCREEN_LABELS.map((label) => ({ label, ms: median(screens.map((t) => t[label])) })));
   const codec = envelopeTable(envelope);
-  const text = [startup.text, '', home, '', codec.text].join('\n');
+  const text = [startup.text, '', home, '', screenTable.text, '', codec.text].join('\n');
   console.log(`\n${text}\n`);
   console.log(startup.met ? 'Every ratio meets its target.' : `Not every ratio is within ${TARGET_RATIO}.`);
+  console.log(screenTable.met ? 'Every screen meets its target.' : 'Not every screen is within its target.');
   console.log(
     codec.met ? 'The envelope meets its target.' : `The envelope is under ${TARGET_ENVELOPE_SPEEDUP}x somewhere.`,
   );

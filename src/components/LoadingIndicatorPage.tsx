@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { LoadingOverlay } from '../navigation/LoadingOverlay';
 import { usePage } from '../navigation/PageContext';
-import { Utility } from '../utility/Utility';
+import { UtilityBase as Utility } from '../utility/UtilityBase';
 import { CustomText } from './CustomText';
 
 export interface LoadingIndicatorPageProps {

@@ -1,4 +1,4 @@
-import type { Padding } from '../utility/Utility';
+import type { Padding } from '../utility/UtilityBase';
 
 /** The empty spacing element of Utility.setPadding and getCommonPadding. */
 export function Spacer({ padding }: { padding: Padding }) {

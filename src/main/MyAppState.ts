@@ -1,20 +1,41 @@
 // The root state: the start-up steps and the process-wide services.
 import { eventHubPush, setHeaderValues } from '../constants/Global';
 import { Root } from '../constants/RootValues';
+import { loadUnescape } from '../netcom/unescape';
 import { readStoredUser } from '../pages/login/storedUser';
 import { platform } from '../platform';
 import { SharedData } from '../preferences/SharedData';
-import { lastPassCount, startTracking } from '../tracking/tracking';
 import { handlePermission } from '../utility/locationPermission';
+import { setQueuedReportHooks } from '../utility/UtilityBase';
 import { methodCallHandler } from './nativeBridge';
 import { openPage, setFirebase } from './pushRouter';
 
 const quietly = (pending: Promise<unknown>) => void pending.catch(() => undefined);
 
+type Tracking = typeof import('../tracking/tracking');
+let tracking: Tracking | undefined;
+let loadingTracking: Promise<Tracking> | undefined;
+
+/**
+ * The tracking service is loaded with the screens that run a job, not with the sign-in screen; a position or a
+ * queued report that needs it first loads it. Calls wait in the order they were made.
+ */
+function loadTracking(): Promise<Tracking> {
+  // With the decoder, which the tracking's reads of stored records need (see screens.tsx).
+  loadingTracking ??= Promise.all([import('../tracking/tracking'), loadUnescape()]).then(
+    ([module]) => (tracking = module),
+    (error: unknown) => {
+      loadingTracking = undefined;
+      throw error;
+    },
+  );
+  return loadingTracking;
+}
+
 export class MyAppState {
   /** Passengers last reported by the back end for the running on-demand job (kept by the tracking service). */
   get lastPassCount(): number {
-    return lastPassCount;
+    return tracking?.lastPassCount ?? 0;
   }
 
   /** Start-up; no step waits for the one before it. */
@@ -23,6 +44,13 @@ export class MyAppState {
     quietly(device.appInfo.getVersion().then((version) => (Root.version = version)));
     quietly(this.getLoginDetail());
     quietly(device.orientation.lockPortrait(true));
+    // Until the tracking service is loaded (it then installs its own), a job's end or a sign-out loads it to clear
+    // or send the stop reports a previous run left waiting.
+    setQueuedReportHooks({
+      jobCleared: (storedJob) =>
+        quietly(loadTracking().then((module) => module.queuedReportHooks.jobCleared(storedJob))),
+      beforeSignOut: () => loadTracking().then((module) => module.queuedReportHooks.beforeSignOut()),
+    });
     this.setHandler();
     eventHubPush.subscribe('kNotificationType_StopOnDemand', () => {
       Root.isFirstCurrentLocationUpdated = false;
@@ -39,6 +67,8 @@ export class MyAppState {
 
   /** Installs the native bridge channel's handler: positions go to the tracking, iOS pushes to the router. */
   setHandler(): void {
+    const startTracking = (call: { method: string; args: unknown }) =>
+      loadTracking().then((module) => module.startTracking(call));
     platform().nativeHost.setMethodCallHandler(methodCallHandler({ startTracking, openPage }));
   }
 

@@ -6,11 +6,9 @@ import type { Navigator } from '../navigation/Navigator';
 import { NetComResponse } from '../netcom/NetComResponse';
 import { Netcom } from '../netcom/Netcom';
 import { RawResponse } from '../netcom/ResponseObject';
-import { buildClientStopList } from '../pages/home/clientStops';
-import { JobDetailsReq } from '../pages/home/jobdetails_req';
 import type { JobDetailsRes } from '../pages/home/jobdetails_res_model';
 import { platform } from '../platform';
-import { Utility } from '../utility/Utility';
+import { UtilityBase } from '../utility/UtilityBase';
 import { Screens } from './screens';
 
 export interface DevTools {
@@ -48,13 +46,18 @@ export function installDevTools(nav: Navigator): void {
         const check = new NetComResponse();
         check.statusCode = reply.statusCode;
         check.data = Object.assign(new RawResponse(json), { status: json.status, message: json.message });
-        Utility.signOutOnSessionMismatch(check);
+        UtilityBase.signOutOnSessionMismatch(check);
       }
       return { statusCode: reply.statusCode, message: reply.message, data: json };
     },
     stack: () => nav.entries.map((e) => e.name),
     tracking: () => platform().nativeHost.tracking,
     async openPassengerList({ shuttle_id, isJobStarted, isComingFromHistory = false }) {
+      // Loaded here: the hooks are installed at start-up, next to the sign-in screen.
+      const [{ buildClientStopList }, { JobDetailsReq }] = await Promise.all([
+        import('../pages/home/clientStops'),
+        import('../pages/home/jobdetails_req'),
+      ]);
       const request = new JobDetailsReq({
         chauffeur_id: Global.chauffeurId,
         shuttle_id,

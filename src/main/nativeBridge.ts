@@ -1,6 +1,6 @@
 // The app's side of the native bridge channel: calls from the native host.
 import { SharedData } from '../preferences/SharedData';
-import { masked, Utility } from '../utility/Utility';
+import { masked, UtilityBase as Utility } from '../utility/UtilityBase';
 
 export class NotImplementedError extends Error {
   readonly code = 'notimpl';

@@ -6,7 +6,7 @@ import { Root } from '../constants/RootValues';
 import { readStoredUser } from '../pages/login/storedUser';
 import { platform } from '../platform';
 import { SharedData } from '../preferences/SharedData';
-import { Utility } from '../utility/Utility';
+import { UtilityBase as Utility } from '../utility/UtilityBase';
 
 type DataMap = Record<string, unknown>;
 

@@ -1,56 +1,29 @@
 // The route table. Only "/HomePage", "/HomeScreen" and "/ChooseCorporate" are
-// opened by name; the others build their screens without arguments. Screens
-// past the sign-in are loaded when first opened.
-import { type ComponentType, lazy, useEffect } from 'react';
+// opened by name; the others build their screens without arguments. The code
+// of screens past the sign-in is fetched by the screens that open them.
+import { useEffect } from 'react';
 import type { PageSpec, RouteTable } from '../navigation/Navigator';
 import { LoginScreen } from '../pages/login/LoginScreen';
+import { readStoredUser, startRouteFor } from '../pages/login/storedUser';
 import { SplashPage } from '../splash/SplashPage';
-import { Screens } from './screens';
+import { fetchAhead } from './preloadable';
+import { Screens, StartScreens } from './screens';
 
-/**
- * A screen loaded on demand that can be fetched ahead of time. Once fetched it is drawn directly, not through
- * React.lazy: a lazy component that suspends even for a moment shows the fallback and then holds the revealed
- * screen back for a few hundred milliseconds.
- */
-class PreloadableScreen {
-  loaded: ComponentType | undefined;
-  private loading: Promise<{ default: ComponentType }> | undefined;
-  readonly Lazy = lazy(() => this.preload());
-
-  constructor(private readonly load: () => Promise<{ default: ComponentType }>) {}
-
-  preload(): Promise<{ default: ComponentType }> {
-    this.loading ??= this.load().then(
-      (module) => {
-        this.loaded = module.default;
-        return module;
-      },
-      (error: unknown) => {
-        // A failed fetch is tried again when the screen opens.
-        this.loading = undefined;
-        throw error;
-      },
-    );
-    return this.loading;
-  }
-}
-
-function Preloaded({ screen }: { screen: PreloadableScreen }) {
-  const Loaded = screen.loaded;
-  return Loaded ? <Loaded /> : <screen.Lazy />;
-}
-
-const Home = new PreloadableScreen(() => import('../pages/home/HomeScreen'));
-
-/** The sign-in screen; the home screen's code is fetched while it waits for input. */
+/** The sign-in screen; the code of the screens a sign-in opens is fetched while it waits for input. */
 function SignIn() {
-  useEffect(() => {
-    Home.preload().catch(() => undefined);
-  }, []);
+  useEffect(() => fetchAhead(Object.values(StartScreens)), []);
   return <LoginScreen />;
 }
-const ChooseCorporate = lazy(() => import('../pages/Dispatch/ChooseCorporate'));
-const BookingListing = lazy(() => import('../pages/Dispatch/BookingListing'));
+
+/** The splash; for a stored user, the code of the screen it opens next is fetched during its second. */
+function Splash() {
+  useEffect(() => {
+    readStoredUser()
+      .then((user) => user && fetchAhead([StartScreens[startRouteFor(user)]]))
+      .catch(() => undefined);
+  }, []);
+  return <SplashPage />;
+}
 
 const page =
   (render: PageSpec['render']): (() => PageSpec) =>
@@ -59,13 +32,13 @@ const page =
 export function routeTable(): RouteTable {
   const table: RouteTable = {};
   table['/HomePage'] = page(() => <SignIn />);
-  table['/HomeScreen'] = page(() => <Preloaded screen={Home} />);
+  table['/HomeScreen'] = Screens.home;
   table['/TripSummaryScreen'] = Screens.todayTrip;
   table['/UpcomingTrips'] = Screens.upcomingTrips;
   table['/TripHistory'] = Screens.tripHistory;
   table['/MyProfile'] = Screens.myProfile;
-  table['/ChooseCorporate'] = page(() => <ChooseCorporate />);
-  table['/BookingListing'] = page(() => <BookingListing />);
+  table['/ChooseCorporate'] = Screens.chooseCorporate;
+  table['/BookingListing'] = () => Screens.bookingListing({});
   table['/PassengerListScreen'] = () => Screens.passengerList({ isJobStarted: false, isComingFromHistory: false });
   table['/qr_scannner'] = () => Screens.qrScanner({ isDispatch: false, hasVerifiedPassenger: false });
   table['/TripdetailScreen'] = () => Screens.tripDetail({ isComingFromHistory: false });
@@ -84,4 +57,4 @@ export function routeTable(): RouteTable {
 }
 
 /** The home of the app: the splash screen, the page named "/". */
-export const homePage: PageSpec = { name: '/', render: () => <SplashPage /> };
+export const homePage: PageSpec = { name: '/', render: () => <Splash /> };

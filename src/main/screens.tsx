@@ -1,30 +1,65 @@
 // How one screen opens another: each factory builds the page of a screen
 // from its arguments.
-import { lazy } from 'react';
 import type { QrScannerArgs, VerificationArgs } from '../components/QRViewExampleState';
 import type { PageSpec } from '../navigation/Navigator';
+import { loadUnescape } from '../netcom/unescape';
 import type { BookingListingArgs } from '../pages/Dispatch/BookingListingState';
 import type { Records as JobRecord } from '../pages/home/jobdetails_res_model';
 import type { AcceptRejectArgs } from '../pages/OnDemand/AcceptRejectViewState';
 import type { PassengerListArgs } from '../pages/tripdetail/PassengerListScreenState';
+import { PreloadableScreen } from './preloadable';
 
-const TodayTrip = lazy(() => import('../pages/today_trip/TodayTrip'));
-const UpcomingTrips = lazy(() => import('../pages/upcoming_trips/UpcomingTrips'));
-const TripHistory = lazy(() => import('../pages/trip_history/TripHistory'));
-const MyProfile = lazy(() => import('../pages/my_profile/MyProfile'));
-const PassengerList = lazy(() => import('../pages/tripdetail/PassengerListScreen'));
-// The camera library comes with the scanner's own chunk.
-const QRViewExample = lazy(() => import('../components/QRViewExample'));
-const PassengerVerficationScreen = lazy(() => import('../pages/passenger_verification/PassengerVerficationScreen'));
+/**
+ * The first screens past the sign-in: every later screen and the tracking service run with the character-reference
+ * decoder loaded, so a text they read from the store or a push message is decoded at once.
+ */
+const withDecoder = <M,>(module: Promise<M>) => Promise.all([module, loadUnescape()]).then(([loaded]) => loaded);
+const Home = new PreloadableScreen(() => withDecoder(import('../pages/home/HomeScreen')));
+const TodayTrip = new PreloadableScreen(() => import('../pages/today_trip/TodayTrip'));
+const UpcomingTrips = new PreloadableScreen(() => import('../pages/upcoming_trips/UpcomingTrips'));
+const TripHistory = new PreloadableScreen(() => import('../pages/trip_history/TripHistory'));
+const MyProfile = new PreloadableScreen(() => import('../pages/my_profile/MyProfile'));
+const PassengerList = new PreloadableScreen(() => import('../pages/tripdetail/PassengerListScreen'));
+// The camera library comes with the scanner's own chunk, when a scanner opens.
+const QRViewExample = new PreloadableScreen(() => import('../components/QRViewExample'));
+const PassengerVerficationScreen = new PreloadableScreen(
+  () => import('../pages/passenger_verification/PassengerVerficationScreen'),
+);
 const Overlays = {
-  AcceptReject: lazy(() => import('../pages/OnDemand/AcceptRejectView')),
-  PauseJob: lazy(() => import('../pages/OnDemand/PauseJobView')),
+  AcceptReject: new PreloadableScreen(() => import('../pages/OnDemand/AcceptRejectView')),
+  PauseJob: new PreloadableScreen(() => import('../pages/OnDemand/PauseJobView')),
 };
-const NotificationsView = lazy(() => import('../pages/alerts/NotificationsView'));
-const TripdetailScreen = lazy(() => import('../pages/tripdetail/TripdetailScreen'));
+const NotificationsView = new PreloadableScreen(() => import('../pages/alerts/NotificationsView'));
+const TripdetailScreen = new PreloadableScreen(() => import('../pages/tripdetail/TripdetailScreen'));
+const ChooseCorporate = new PreloadableScreen(() => withDecoder(import('../pages/Dispatch/ChooseCorporate')));
+const BookingListing = new PreloadableScreen(() => import('../pages/Dispatch/BookingListing'));
+const OnDemandJobScreen = new PreloadableScreen(() => import('../pages/OnDemand/OnDemandJobScreen'));
 
-const BookingListing = lazy(() => import('../pages/Dispatch/BookingListing'));
-const OnDemandJobScreen = lazy(() => import('../pages/OnDemand/OnDemandJobScreen'));
+// What each screen opens, most likely first: its code is fetched once the screen is drawn.
+Home.opens = [
+  TripdetailScreen,
+  OnDemandJobScreen,
+  NotificationsView,
+  TodayTrip,
+  UpcomingTrips,
+  TripHistory,
+  MyProfile,
+  // Opened from the trip detail, which the home screen opens.
+  PassengerList,
+  QRViewExample,
+  Overlays.PauseJob,
+  Overlays.AcceptReject,
+];
+for (const list of [TodayTrip, UpcomingTrips, TripHistory])
+  list.opens = [TripdetailScreen, OnDemandJobScreen, QRViewExample];
+TripdetailScreen.opens = [PassengerList, QRViewExample];
+OnDemandJobScreen.opens = [NotificationsView, PassengerList, QRViewExample];
+ChooseCorporate.opens = [BookingListing, QRViewExample];
+QRViewExample.opens = [PassengerVerficationScreen];
+PassengerVerficationScreen.opens = [QRViewExample];
+
+/** The screens a sign-in opens by name, by route. */
+export const StartScreens = { '/HomeScreen': Home, '/ChooseCorporate': ChooseCorporate };
 
 export interface TripDetailArgs {
   shuttle_id?: string;
@@ -44,47 +79,50 @@ export interface OnDemandArgs {
 export type { AcceptRejectArgs, PassengerListArgs };
 
 export const Screens = {
+  /** The driver's home; opened by name. */
+  home: (): PageSpec => ({ name: '/HomeScreen', render: () => Home.render({}) }),
+  /** The dispatch screen of an employee; opened by name. */
+  chooseCorporate: (): PageSpec => ({ name: '/ChooseCorporate', render: () => ChooseCorporate.render({}) }),
   /** Closes with "reloadList" whenever it ends itself (its back arrow included). */
   tripDetail: (args: TripDetailArgs): PageSpec => ({
     name: '/TripdetailScreen',
-    render: () => <TripdetailScreen {...args} />,
+    render: () => TripdetailScreen.render(args),
   }),
   /** The on-demand job on its map; closes with true once the job has ended. */
   onDemandJob: (args: OnDemandArgs): PageSpec => ({
     name: '/GetOnDemanJobsScreen',
-    render: () => (
-      <OnDemandJobScreen
-        jobDetails={args.job}
-        isComingFromDateList={args.isUpcoming}
-        selectedDate={args.date}
-        isFetched={args.fetched}
-      />
-    ),
+    render: () =>
+      OnDemandJobScreen.render({
+        jobDetails: args.job,
+        isComingFromDateList: args.isUpcoming,
+        selectedDate: args.date,
+        isFetched: args.fetched,
+      }),
   }),
   /** "Alerts": the driver's alerts, or the day's on-demand requests of a job; closes with "reloadList". */
   notifications: (args: { job?: JobRecord; isOnDemand: boolean }): PageSpec => ({
     name: '/DriverAlerts',
-    render: () => <NotificationsView {...args} />,
+    render: () => NotificationsView.render(args),
   }),
-  todayTrip: (): PageSpec => ({ name: '/TripSummaryScreen', render: () => <TodayTrip /> }),
-  upcomingTrips: (): PageSpec => ({ name: '/UpcomingTrips', render: () => <UpcomingTrips /> }),
-  tripHistory: (): PageSpec => ({ name: '/TripHistory', render: () => <TripHistory /> }),
-  myProfile: (): PageSpec => ({ name: '/MyProfile', render: () => <MyProfile /> }),
+  todayTrip: (): PageSpec => ({ name: '/TripSummaryScreen', render: () => TodayTrip.render({}) }),
+  upcomingTrips: (): PageSpec => ({ name: '/UpcomingTrips', render: () => UpcomingTrips.render({}) }),
+  tripHistory: (): PageSpec => ({ name: '/TripHistory', render: () => TripHistory.render({}) }),
+  myProfile: (): PageSpec => ({ name: '/MyProfile', render: () => MyProfile.render({}) }),
   /** The passenger QR scanner, a full-screen dialog wherever it opens; a read code puts the verification screen in its place. */
   qrScanner: (args: QrScannerArgs): PageSpec => ({
     kind: 'fullscreenDialog',
     name: '/qr_scannner',
-    render: () => <QRViewExample args={args} verificationPage={Screens.passengerVerification} />,
+    render: () => QRViewExample.render({ args, verificationPage: Screens.passengerVerification }),
   }),
   /** Sends one scanned code; its result's "OK" puts a new scanner in its place. */
   passengerVerification: (args: VerificationArgs): PageSpec => ({
     name: '/PassengerVerficationScreen',
-    render: () => <PassengerVerficationScreen {...args} />,
+    render: () => PassengerVerficationScreen.render(args),
   }),
   /** A dispatch route's bookings of the day. */
   bookingListing: (args: BookingListingArgs): PageSpec => ({
     name: '/BookingListing',
-    render: () => <BookingListing {...args} />,
+    render: () => BookingListing.render(args),
   }),
   /**
    * The passenger list of a job; closes with true once an update was posted or
@@ -93,20 +131,20 @@ export const Screens = {
    */
   passengerList: (args: PassengerListArgs): PageSpec => ({
     name: '/PassengerListScreen',
-    render: () => <PassengerList {...args} />,
+    render: () => PassengerList.render(args),
   }),
   /** The on-demand request overlay; it closes itself with true. */
   acceptReject: (args: AcceptRejectArgs): PageSpec => ({
     kind: 'dialog',
     name: 'AcceptRejectView',
-    render: () => <Overlays.AcceptReject {...args} />,
+    render: () => Overlays.AcceptReject.render(args),
     onBack: () => false,
   }),
   /** The pause overlay; only the home screen's job load closes it. */
   pauseJob: (): PageSpec => ({
     kind: 'dialog',
     name: 'PauseJobView',
-    render: () => <Overlays.PauseJob />,
+    render: () => Overlays.PauseJob.render({}),
     onBack: () => false,
   }),
 };

@@ -7,7 +7,7 @@ import { createDrawnUi, ToastHost } from '../navigation/drawnUi';
 import { Navigator } from '../navigation/Navigator';
 import { NavigatorView } from '../navigation/NavigatorView';
 import { createPlatform, installPlatform, platform } from '../platform';
-import { setSignInOpener } from '../utility/Utility';
+import { setSignInOpener } from '../utility/UtilityBase';
 import { MyAppState } from './MyAppState';
 import { homePage, routeTable } from './routes';
 

@@ -1,7 +1,7 @@
-import { masked, Utility } from '../utility/Utility';
+import { masked, UtilityBase as Utility } from '../utility/UtilityBase';
 import { NetComResponse } from './NetComResponse';
 import type { JsonObject, ResponseObject } from './ResponseObject';
-import { unescapeValues } from './unescape';
+import { unescapeValues, whenUnescapeReady } from './unescape';
 
 export class NetComParser {
   /** Decodes a 2xx reply into a new holder; throws when a 200 reply cannot be decoded. */
@@ -15,11 +15,12 @@ export class NetComParser {
     }
     result.message = 'success';
     const decrypted = await Utility.decryptData(reply.body);
+    await whenUnescapeReady(decrypted);
     const json: unknown = JSON.parse(decrypted);
     if (json === null || typeof json !== 'object' || Array.isArray(json)) {
       throw new Error('The reply payload is not a JSON object');
     }
-    const prototype = holder.responseObject;
+    const prototype = await holder.responseObject;
     if (!prototype) throw new Error('The reply holder has no record to read into');
     result.data = prototype.readJson(unescapeValues(json as JsonObject) as JsonObject);
     return result;

@@ -1,6 +1,7 @@
 import { platform } from '../platform';
 import { HttpFailure, type HttpFailureKind } from '../platform/http';
-import { masked, Utility } from '../utility/Utility';
+import { masked, UtilityBase as Utility } from '../utility/UtilityBase';
+import { backendCallStarted } from './backendIdle';
 import { NetComParser } from './NetComParser';
 import type { NetComResponse } from './NetComResponse';
 
@@ -37,6 +38,20 @@ export class NetComRequester {
    * as the given holder with its message set.
    */
   async performPostCall(
+    options: RequestOptions,
+    url: string,
+    holder: NetComResponse,
+    body: unknown,
+  ): Promise<NetComResponse> {
+    const ended = backendCallStarted();
+    try {
+      return await this.send(options, url, holder, body);
+    } finally {
+      ended();
+    }
+  }
+
+  private async send(
     options: RequestOptions,
     url: string,
     holder: NetComResponse,

@@ -9,9 +9,12 @@ export class NetComResponse<T extends ResponseObject = ResponseObject> {
   private _data: T | undefined;
 
   constructor(
-    /** An empty record of the expected reply class; its readJson decodes the reply. */
-    readonly responseObject?: T,
-  ) {}
+    /** An empty record of the expected reply class (or one on its way); its readJson decodes the reply. */
+    readonly responseObject?: T | Promise<T>,
+  ) {
+    // One that fails to load fails the reply's decoding; unread, it is no error.
+    if (responseObject instanceof Promise) responseObject.catch(() => undefined);
+  }
 
   get data(): T | undefined {
     return this._data;

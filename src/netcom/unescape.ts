@@ -1,9 +1,35 @@
-import { decodeHTML } from 'entities';
 import type { JsonValue } from './ResponseObject';
+
+// The decoder's table of named references is large; it loads with the first text that needs it, not with the
+// sign-in screen. Every way a text enters the app waits for it (see whenUnescapeReady), so the decoding itself
+// stays synchronous.
+let decodeHTML: ((text: string) => string) | undefined;
+let loading: Promise<void> | undefined;
+
+/** Loads the decoder once; a failed load is tried again by the next caller. */
+export function loadUnescape(): Promise<void> {
+  loading ??= import('entities').then(
+    (module) => {
+      decodeHTML = module.decodeHTML;
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** Settles once `text` can be decoded: at once when it holds no character reference. */
+export function whenUnescapeReady(text: string): Promise<void> {
+  return text.includes('&') && !decodeHTML ? loadUnescape() : Promise.resolve();
+}
 
 /** Decodes HTML character references (the full named list and numeric ones) once. The name shadows the legacy global on purpose. */
 export function unescape(text: string): string {
-  return text.includes('&') ? decodeHTML(text) : text;
+  if (!text.includes('&')) return text;
+  if (!decodeHTML) throw new Error('The character-reference decoder is not loaded yet');
+  return decodeHTML(text);
 }
 
 /**

@@ -4,7 +4,7 @@ import { settings } from '../constants/Settings';
 import { type AppInfo, createCapacitorAppInfo, createWebAppInfo } from './appInfo';
 import { createCapacitorHttp, createWebHttp, type HttpClient } from './http';
 import { createCapacitorLocation, createWebLocation, type LocationService } from './location';
-import { createLeafletMap, type MapService } from './map';
+import type { MapService } from './map';
 import { createCapacitorNativeHost, createWebNativeHost, type NativeHost } from './nativeHost';
 import { createCapacitorOrientation, createWebOrientation, type Orientation } from './orientation';
 import { createCapacitorPreferences, createWebPreferences, type PreferenceStorage } from './preferences';
@@ -27,6 +27,27 @@ export interface Platform {
   map: MapService;
   qrScanner: QrScannerService;
   ui: Ui;
+}
+
+/** The map adapter's code (and Leaflet's) loads with the first map, not with the sign-in screen. */
+function createLazyMap(): MapService {
+  let service: Promise<MapService> | undefined;
+  const loaded = () => {
+    service ??= import('./map').then(
+      (module) => module.createLeafletMap(),
+      (error: unknown) => {
+        service = undefined;
+        throw error;
+      },
+    );
+    return service;
+  };
+  return {
+    prepare: () => void loaded().then((map) => map.prepare(), () => undefined),
+    create: (element, camera, tileUrl) => loaded().then((map) => map.create(element, camera, tileUrl)),
+    loadImage: (url) => loaded().then((map) => map.loadImage(url)),
+    drawStopIcon: (background, text, device) => loaded().then((map) => map.drawStopIcon(background, text, device)),
+  };
 }
 
 let installed: Platform | undefined;
@@ -56,7 +77,7 @@ export async function createPlatform(ui: Ui): Promise<Platform> {
       // iOS push messages come over the native host's channel instead.
       push: os === 'ios' ? createIosPush() : createCapacitorPush(),
       urlLauncher: createCapacitorUrlLauncher(),
-      map: createLeafletMap(),
+      map: createLazyMap(),
       // The web view's camera, granted through the app's own camera permission.
       qrScanner: createWebQrScanner(),
       ui,
@@ -76,7 +97,7 @@ export async function createPlatform(ui: Ui): Promise<Platform> {
       import.meta.env.MODE === 'development' ? { launchMessage: () => launchMessageFromPage() } : {},
     ),
     urlLauncher: createWebUrlLauncher(),
-    map: createLeafletMap(),
+    map: createLazyMap(),
     qrScanner: createWebQrScanner(),
     ui,
   };

@@ -1,4 +1,5 @@
 import type { JsonObject } from '../netcom/ResponseObject';
+import { whenUnescapeReady } from '../netcom/unescape';
 import { SharedData } from './SharedData';
 
 /**
@@ -9,6 +10,7 @@ export async function readStoredRecord<T>(key: string, read: (json: JsonObject) 
   const text = await new SharedData().getDataFromPref(key);
   if (text === undefined) return undefined;
   try {
+    await whenUnescapeReady(text);
     const json: unknown = JSON.parse(text);
     if (json === null || typeof json !== 'object' || Array.isArray(json)) return undefined;
     return read(json as JsonObject);

@@ -5,6 +5,22 @@ import { platform } from '../platform';
 
 export const SPLASH_MS = 1000;
 
+declare global {
+  interface Window {
+    /** When index.html's splash look was first drawn (performance.now() time); set by index.html itself. */
+    splashShownAt?: number;
+  }
+}
+
+/**
+ * What is left of the splash's second: the page shows the splash's look from its first frame on, so the second
+ * counts from then; without that moment, from now.
+ */
+export function splashMsLeft(now = performance.now(), shownAt = globalThis.window?.splashShownAt): number {
+  if (shownAt === undefined || !Number.isFinite(shownAt)) return SPLASH_MS;
+  return Math.min(SPLASH_MS, Math.max(0, SPLASH_MS - (now - shownAt)));
+}
+
 export class SplashPageState extends ScreenState {
   protected initState(): void {
     this.startSplashScreenTimer();
@@ -18,7 +34,7 @@ export class SplashPageState extends ScreenState {
   }
 
   startSplashScreenTimer(): void {
-    this.after(SPLASH_MS, () => void this.navigationToNextPage());
+    this.after(splashMsLeft(), () => void this.navigationToNextPage());
   }
 
   /** Always moves on: a user that cannot be read goes to the sign-in screen. */

@@ -17,7 +17,7 @@ import { readStoredJob } from '../pages/home/storedJob';
 import { readStoredUser } from '../pages/login/storedUser';
 import { UpdateStopRes } from '../pages/tripdetail/update_stop_res';
 import { SharedData } from '../preferences/SharedData';
-import { setQueuedReportHooks, Utility } from '../utility/Utility';
+import { type QueuedReportHooks, setQueuedReportHooks, Utility } from '../utility/Utility';
 import { now } from './clock';
 import { readWhole, storedText } from './common';
 import { startEtaRequest } from './directionsEta';
@@ -850,7 +850,8 @@ export function resetStopQueue(fake?: QueueTimers): void {
   signingOut = false;
 }
 
-setQueuedReportHooks({
+export const queuedReportHooks: QueuedReportHooks = {
   jobCleared: (storedJob) => void dropClearedJob(storedJob).catch(() => undefined),
   beforeSignOut: () => sendStopReportsBeforeSignOut(),
-});
+};
+setQueuedReportHooks(queuedReportHooks);

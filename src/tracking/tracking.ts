@@ -11,6 +11,7 @@ export {
   kickStopReports,
   type ManualStopReport,
   type QueuedProgress,
+  queuedReportHooks,
   queueManualStopReport,
   raiseStopIndex,
   readQueuedProgress,

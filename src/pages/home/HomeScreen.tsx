@@ -77,8 +77,14 @@ function newBoxDecoration(): CSSProperties {
   return { background: '#fff', borderRadius: 10, boxShadow: newShadow };
 }
 
+/** The card while the first job reply is on its way: the no-job card's box, empty. */
+function loadingJobCard() {
+  return <div className="job-card none" aria-busy="true" />;
+}
+
 /** The job card, or the no-job card while there is no job to show. */
 function ShowJob({ state }: { state: HomeScreenState }) {
+  if (!state.hasJobReply) return loadingJobCard();
   const job = state.currentJob;
   const type = (job.job_type ?? '').toUpperCase();
   const hasJob = type === 'ENW' || type === 'PAU' || type === 'DSP';

@@ -61,6 +61,8 @@ const today = () => formatDate(new Date(), 'yyyy-MM-dd');
 
 export class HomeScreenState extends ScreenState {
   currentJob = new JobRecord();
+  /** A job reply has said what the card shows (a job, or that there is none); until then the card is loading. */
+  hasJobReply = false;
   greeting = '';
   dispatcherPhone = '';
   readonly pushAlerts: ScreenPushAlerts;
@@ -133,6 +135,7 @@ export class HomeScreenState extends ScreenState {
       if (data.records.length === 0) {
         this.setState(() => {
           this.currentJob = new JobRecord();
+          this.hasJobReply = true;
         });
         await this.clearStoredJob();
         return;
@@ -140,6 +143,7 @@ export class HomeScreenState extends ScreenState {
       const job = data.records[0];
       this.setState(() => {
         this.currentJob = job;
+        this.hasJobReply = true;
       });
       if (job.job_type === 'ENW' || job.job_type === 'PAU') {
         void this.getShuttleDetails(job.shuttle_id, job.route_id);

@@ -10,7 +10,7 @@ import { AppLocalizations } from '../../localization/AppLocalizations';
 import { LocalizedKeys as K } from '../../localization/LocalizedKeys';
 import { usePage } from '../../navigation/PageContext';
 import { useScreenState } from '../../navigation/useScreenState';
-import { Utility } from '../../utility/Utility';
+import { UtilityBase as Utility } from '../../utility/UtilityBase';
 import { LoginScreenState } from './LoginScreenState';
 
 function Icon({ src }: { src: string }) {
