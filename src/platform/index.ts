@@ -43,7 +43,11 @@ function createLazyMap(): MapService {
     return service;
   };
   return {
-    prepare: () => void loaded().then((map) => map.prepare(), () => undefined),
+    prepare: () =>
+      void loaded().then(
+        (map) => map.prepare(),
+        () => undefined,
+      ),
     create: (element, camera, tileUrl) => loaded().then((map) => map.create(element, camera, tileUrl)),
     loadImage: (url) => loaded().then((map) => map.loadImage(url)),
     drawStopIcon: (background, text, device) => loaded().then((map) => map.drawStopIcon(background, text, device)),
