@@ -29,6 +29,18 @@ test.describe("the driver's home", () => {
     await expectRoute(page, '/HomeScreen');
   });
 
+  test('keeps the card loading, without the no-job text, until the job reply is in', async ({ page, backend }) => {
+    await backend.fault({ endpoint: 'get_current_job', delayMs: 1500 });
+    await page.goto('/');
+    await signIn(page, DRIVER);
+    const card = page.locator('.job-card');
+    await expect(card).toHaveAttribute('aria-busy', 'true');
+    await expect(page.getByText('Currently No Active / Upcoming Job')).toHaveCount(0);
+    await expect.poll(async () => (await backend.requests('get_current_job')).length).toBe(1);
+    await expect(page.getByText('Your Next Job is # SH-7001')).toBeVisible();
+    await expect(card).not.toHaveAttribute('aria-busy');
+  });
+
   test('signs out to the sign-in screen, removing the user and the job', async ({ page }) => {
     await page.goto('/');
     await signIn(page, DRIVER);

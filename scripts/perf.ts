@@ -4,8 +4,10 @@
 //   - the JavaScript loaded (gzipped) before "Login" can be clicked, and the time until then (4x CPU; the app's
 //     time less its splash), app against blank page;
 //   - the first paint on a slow link (400 kbit/s, 400 ms latency, 4x CPU), app against blank page;
-//   - how long after "Login" the home card shows, with the home screen's code fetched while the sign-in screen
+//   - how long after "Login" the job card shows, with the home screen's code fetched while the sign-in screen
 //     waits, and with it fetched only on the tap (its request held until then), against the development back end;
+//   - each screen past the sign-in from the tap that opens it until its data is drawn (trip detail, passenger
+//     list, trip lists, on-demand map, profile, alerts, dispatch), against its target;
 //   - the envelope (encrypt and decrypt) next to aes-js on 1, 10 and 100 kB, side by side in one page.
 // Rewrites the figures between the perf markers in README.md. Exits non-zero only when the measurement fails.
 //
@@ -726,9 +728,11 @@ function updateReadme(text: string, opts: Options): void {
     `${opts.runs} loads each of the app and of a blank React page with the sign-in page's controls, built with the ` +
     `same settings and served (gzipped) from a local server to Chromium at ${CPU_SLOWDOWN}x CPU slowdown. "Login ` +
     `clickable" is the moment the button is shown and a tap reaches it, the app's time less its splash; the first ` +
-    `paint is on a link of 400 kbit/s with 400 ms latency. The home card is timed from the tap on "Login" against ` +
+    `paint is on a link of 400 kbit/s with 400 ms latency. The job card is timed from the tap on "Login" against ` +
     `the development back end, with the home screen's code fetched while the sign-in screen waits and with it ` +
-    `fetched only on the tap. The envelope (encrypt and decrypt, Base64 included) is timed against aes-js doing the ` +
+    `fetched only on the tap; each screen from the tap that opens it (${LOOK_MS / 1000} s after the screen that ` +
+    `opens it was drawn) until its data is drawn, in one load a round for the driver and one for the employee. ` +
+    `The envelope (encrypt and decrypt, Base64 included) is timed against aes-js doing the ` +
     `AES alone, in one page without slowdown.`;
   const block = [START_MARKER, wrap(sentence, 115), '', '```text', text, '```', END_MARKER].join('\n');
   const readme = readFileSync(readmePath, 'utf8');
@@ -830,7 +834,7 @@ async function main(): Promise<void> {
   const prefetched = median(appStarts.map((sample) => sample.homeCardMs ?? Number.NaN));
   const home = layout([
     ['app only', 'prefetched', 'fetched on tap', 'gain'],
-    [`home card after Login (${CPU_SLOWDOWN}x CPU)`, ms(prefetched), ms(median(onTap)), ms(median(onTap) - prefetched)],
+    [`job card after Login (${CPU_SLOWDOWN}x CPU)`, ms(prefetched), ms(median(onTap)), ms(median(onTap) - prefetched)],
   ]);
   const screenTable = screensTable(SCREEN_LABELS.map((label) => ({ label, ms: median(screens.map((t) => t[label])) })));
   const codec = envelopeTable(envelope);

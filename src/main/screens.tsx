@@ -7,6 +7,7 @@ import type { BookingListingArgs } from '../pages/Dispatch/BookingListingState';
 import type { Records as JobRecord } from '../pages/home/jobdetails_res_model';
 import type { AcceptRejectArgs } from '../pages/OnDemand/AcceptRejectViewState';
 import type { PassengerListArgs } from '../pages/tripdetail/PassengerListScreenState';
+import { platform } from '../platform';
 import { PreloadableScreen } from './preloadable';
 
 /**
@@ -33,7 +34,11 @@ const NotificationsView = new PreloadableScreen(() => import('../pages/alerts/No
 const TripdetailScreen = new PreloadableScreen(() => import('../pages/tripdetail/TripdetailScreen'));
 const ChooseCorporate = new PreloadableScreen(() => withDecoder(import('../pages/Dispatch/ChooseCorporate')));
 const BookingListing = new PreloadableScreen(() => import('../pages/Dispatch/BookingListing'));
-const OnDemandJobScreen = new PreloadableScreen(() => import('../pages/OnDemand/OnDemandJobScreen'));
+// The map's code is the on-demand screen's too: fetched with it.
+const OnDemandJobScreen = new PreloadableScreen(() => {
+  platform().map.prepare();
+  return import('../pages/OnDemand/OnDemandJobScreen');
+});
 
 // What each screen opens, most likely first: its code is fetched once the screen is drawn.
 Home.opens = [

@@ -251,6 +251,23 @@ describe('loading the current job', () => {
     expect(await new SharedData().getDataFromPref('SaveDistance')).toBe(kept);
   });
 
+  it.each([
+    ['a job', 'next', undefined, true],
+    ['no job today', 'nojob', undefined, true],
+    ['a failed reply', 'next', 503, false],
+  ])('leaves the loading card once a reply says what it shows: %s', async (_, scenario, status, loaded) => {
+    await signedIn(scenario);
+    if (status) backend.addFault({ endpoint: 'get_current_job', status });
+    const context = screenContext('/HomeScreen');
+    const state = new HomeScreenState(context);
+    opened.push(state);
+    expect(state.hasJobReply).toBe(false);
+    state.attach();
+    await until(() => backend.requests.length > 0 && !state.isLoading);
+    await settle();
+    expect(state.hasJobReply).toBe(loaded);
+  });
+
   it('signs out when the back end no longer knows the session', async () => {
     await signedIn('next');
     backend.state.sessions.clear();
