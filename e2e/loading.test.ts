@@ -39,6 +39,11 @@ test.describe('loading', () => {
       });
     const earlyLook = await look();
 
+    // The splash's second counts from the look's first frame, and holding the scripts has used it up: let it count
+    // from now, so that the splash screen stays to be looked at.
+    await page.evaluate(() => {
+      window.splashShownAt = performance.now();
+    });
     release();
     await expectRoute(page, '/');
     await expect(page.locator('.boot-splash')).toHaveCount(0);
