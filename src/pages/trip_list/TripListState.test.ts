@@ -19,6 +19,7 @@ import { Screens } from '../../main/screens';
 import { type FakePlatform, installFakePlatform } from '../../platform/testing';
 import { SharedData } from '../../preferences/SharedData';
 import { startDevBackend } from '../../testing/devBackend';
+import { holdEachReply } from '../../testing/holdReplies';
 import { routesOf, screenContext, settle, until } from '../../testing/screens';
 import { formatDate } from '../../utility/dates';
 import type { Records as SessionRecord } from '../login/login_res_model';
@@ -171,12 +172,14 @@ describe('the three lists', () => {
     const { state } = await openList('upcoming');
     expect(shuttles(state)).toEqual(['7004']);
     // The refresh of tomorrow is slow; "Next" asks for the day after meanwhile.
-    backend.addFault({ endpoint: 'get_shuttle_listing', delayMs: 150 });
+    const held = holdEachReply('get_shuttle_listing');
     void state.fetchList();
     await until(() => listings().length === 2);
     state.nextDay();
-    await until(() => listings().length === 3 && shuttles(state)[0] === '7005');
-    await new Promise((r) => setTimeout(r, 250));
+    await until(() => listings().length === 3);
+    await held[1].release();
+    expect(shuttles(state)).toEqual(['7005']);
+    await held[0].release();
     expect(shuttles(state)).toEqual(['7005']);
     expect(state.dateLabel).toBe(formatDate(state.selectedDate, 'EEE dd MMM yyyy'));
     expect(listings()[2].body?.date).toBe(day(2));
@@ -185,12 +188,12 @@ describe('the three lists', () => {
   it('changes nothing once closed', async () => {
     await signedIn();
     const { state } = await openList('today');
-    backend.addFault({ endpoint: 'get_shuttle_listing', delayMs: 50 });
+    const held = holdEachReply('get_shuttle_listing');
     vi.spyOn(endpoints.get_shuttle_listing, 'handle').mockReturnValueOnce({ status: true, message: '', records: [] });
     void state.fetchList();
     await until(() => listings().length === 2);
     state.detach();
-    await new Promise((r) => setTimeout(r, 120));
+    await held[0].release();
     expect(shuttles(state)).toHaveLength(3);
   });
 });
@@ -240,8 +243,13 @@ describe('the date bar', () => {
     expect(state.dateLabel).toBe('Sat 07 Nov 2026');
     // The first load, forty days back and one forward; a step past today sends nothing.
     await listed(state, 42);
-    expect(listings()).toHaveLength(42);
-    expect(listings().at(-1)?.body).toMatchObject({ date: '2026-11-07', time: '09:15:00' });
+    // Taps in quick succession post side by side, so the back end may get them in any order.
+    const days = Array.from({ length: 41 }, (_, i) => ymd(new Date(2026, 11, 16 - i)));
+    expect(
+      listings()
+        .map((r) => [r.body?.date, r.body?.time])
+        .sort(),
+    ).toEqual([...days, '2026-11-07'].sort().map((date) => [date, '09:15:00']));
     // Forty-odd requests: slow on a machine under load.
   }, 20_000);
 
