@@ -1,7 +1,9 @@
 // A navigator with stand-in routes, for screen-state tests in Node.
+import { vi } from 'vitest';
 import { Navigator, type PageEntry } from '../navigation/Navigator';
 import { ROUTE_NAMES } from '../navigation/routeNames';
 import type { ScreenContext } from '../navigation/ScreenState';
+import { Netcom } from '../netcom/Netcom';
 
 export function testNavigator(): Navigator {
   const nav = new Navigator();
@@ -34,4 +36,23 @@ export async function until(test: () => boolean | Promise<boolean>, timeoutMs = 
     if (waited >= timeoutMs) throw new Error(`timed out after ${timeoutMs} ms waiting for: ${test.toString()}`);
     await new Promise((r) => setTimeout(r, 5));
   }
+}
+
+type NetcomCall = {
+  [K in keyof Netcom]: Netcom[K] extends (...args: never[]) => Promise<unknown> ? K : never;
+}[keyof Netcom];
+
+/**
+ * Counts the calls of one back-end method that have ended (answered, refused or failed), as each ends: a wait
+ * for a reply, where the back end's log only shows that the request came in. Install it before the calls.
+ */
+export function endedCalls(method: NetcomCall): () => number {
+  let ended = 0;
+  const call = Netcom.prototype[method] as (this: Netcom, ...args: unknown[]) => Promise<unknown>;
+  vi.spyOn(Netcom.prototype, method).mockImplementation(function (this: Netcom, ...args: unknown[]) {
+    return call.apply(this, args).finally(() => {
+      ended += 1;
+    });
+  } as never);
+  return () => ended;
 }

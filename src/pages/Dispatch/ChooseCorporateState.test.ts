@@ -7,7 +7,7 @@ import type { JsonObject } from '../../netcom/ResponseObject';
 import { type FakePlatform, installFakePlatform } from '../../platform/testing';
 import { SharedData } from '../../preferences/SharedData';
 import { startDevBackend } from '../../testing/devBackend';
-import { routesOf, screenContext, settle, until } from '../../testing/screens';
+import { endedCalls, routesOf, screenContext, settle, until } from '../../testing/screens';
 import { Records as SessionRecord } from '../login/login_res_model';
 import { ChooseCorporateState } from './ChooseCorporateState';
 import { wholeCount } from './dispatchValues';
@@ -98,12 +98,14 @@ describe('the dispatch screen', () => {
 
   it('shows only the reply of the latest route request', async () => {
     const { state } = await open();
+    const routeReplies = endedCalls('getCorporateRoutes');
     backend.addFault({ endpoint: 'get_corporate_routes', delayMs: 250 });
     state.chooseCorporate(corporate(state, 'Northwind Logistics'));
     await until(() => sent('get_corporate_routes').length === 1);
     state.chooseCorporate(corporate(state, 'Contoso Health'));
-    await until(() => sent('get_corporate_routes').length === 2 && !state.isLoading);
-    await new Promise((r) => setTimeout(r, 300));
+    // Both replies in, the slow first one last.
+    await until(() => routeReplies() === 2);
+    await settle();
     expect(names(state)).toEqual(['Castro Connector']);
   });
 

@@ -8,7 +8,7 @@ import { Root, resetRootValues } from '../../constants/RootValues';
 import { type FakePlatform, installFakePlatform } from '../../platform/testing';
 import { SharedData } from '../../preferences/SharedData';
 import { startDevBackend } from '../../testing/devBackend';
-import { routesOf, screenContext, settle, until } from '../../testing/screens';
+import { endedCalls, routesOf, screenContext, settle, until } from '../../testing/screens';
 import { readStoredStopReports, resetStopQueue } from '../../tracking/stopQueue';
 import { sendWaitingStopReports, startTracking, trackingIdle } from '../../tracking/tracking';
 import { keepUnsent } from '../tripdetail/passengerCaches';
@@ -452,6 +452,7 @@ describe("the driver's answers and sign-out", () => {
 
   it('sends one sign-out for two taps, and a job reply after the sign-out changes nothing', async () => {
     await signedIn('running');
+    const jobReplies = endedCalls('getShuttleDetails');
     backend.addFault({ endpoint: 'get_shuttle_detail', delayMs: 300 });
     const context = screenContext('/HomeScreen');
     const state = new HomeScreenState(context);
@@ -460,7 +461,7 @@ describe("the driver's answers and sign-out", () => {
     await until(() => backend.requests.some((r) => r.endpoint === 'get_shuttle_detail'));
     await Promise.all([state.logout(), state.logout()]);
     expect(routesOf(context.nav)).toEqual(['/HomePage']);
-    await new Promise((r) => setTimeout(r, 400));
+    await until(() => jobReplies() === 1);
     await settle();
     expect(backend.requests.filter((r) => r.endpoint === 'driver_logout')).toHaveLength(1);
     expect(fake.preferences.data.has('ActiveJobDetails')).toBe(false);

@@ -20,7 +20,7 @@ import { type FakePlatform, installFakePlatform } from '../../platform/testing';
 import { SharedData } from '../../preferences/SharedData';
 import { startDevBackend } from '../../testing/devBackend';
 import { holdEachReply } from '../../testing/holdReplies';
-import { routesOf, screenContext, settle, until } from '../../testing/screens';
+import { endedCalls, routesOf, screenContext, settle, until } from '../../testing/screens';
 import { formatDate } from '../../utility/dates';
 import type { Records as SessionRecord } from '../login/login_res_model';
 import { readStoredUser } from '../login/storedUser';
@@ -46,8 +46,11 @@ function clockAt(moment: Date) {
   vi.useFakeTimers({ toFake: ['Date'], now: moment });
 }
 
+let listingReplies: () => number;
+
 async function signedIn(scenario = 'next') {
   backend.reset(scenario);
+  listingReplies = endedCalls('getJobListing');
   resetRootValues();
   fake = installFakePlatform();
   const session = startSession(backend.state, backend.state.users[0]);
@@ -61,9 +64,12 @@ const listings = () =>
     .filter((r) => r.endpoint === 'get_shuttle_listing')
     .map((r) => ({ ...r, body: r.body as Record<string, unknown> }));
 
-/** Waits until the list has had `n` listing replies in all and its overlay is gone. */
+/**
+ * Waits until the list has had `n` listing replies in all and its overlay is gone. Counting requests would not
+ * do: the overlay also goes when an earlier call ends while a later one is still on its way.
+ */
 async function listed(state: TripListState, n: number) {
-  await until(() => listings().length >= n && !state.isLoading);
+  await until(() => listingReplies() >= n && !state.isLoading);
   await settle();
 }
 
@@ -71,7 +77,7 @@ async function openList(kind: TripListKind) {
   const context = screenContext('/list');
   const state = new TripListState(context, kind);
   opened.push(state);
-  const before = listings().length;
+  const before = listingReplies();
   state.attach();
   await listed(state, before + 1);
   return { state, nav: context.nav };
@@ -116,7 +122,7 @@ describe('the three lists', () => {
       }
       const cards = shuttles(state);
       const refresh = async (fault: () => void) => {
-        const before = listings().length;
+        const before = listingReplies();
         fault();
         await state.fetchList();
         await listed(state, before + 1);
