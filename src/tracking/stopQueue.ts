@@ -667,6 +667,9 @@ async function runLane(laneId: number, driver: string): Promise<void> {
       if (sender.wake !== undefined) timers.clear(sender.wake);
       sender.wake = timers.set(() => {
         sender.wake = undefined;
+        // The pause is over when its timer fires: timers and the clock round apart, so the clock may show a
+        // millisecond less, and the lane would wait for the held wake's 30 s.
+        sender.resumeAt = 0;
         kickStopReports();
       }, pause);
       return;

@@ -855,6 +855,19 @@ describe('the stop report queue', () => {
     expect(await queued()).toEqual([]);
   });
 
+  it('ends a pause when its timer fires, though the clock may show a moment less', async () => {
+    const job = await run(regularJob(2), 2);
+    const stops = job.stops as Stops[];
+    backend.addFault({ endpoint: 'shuttle_route_update', status: 503 });
+    await drive(near(stops[2], 20));
+    expect(stopReports()).toHaveLength(1);
+    // Timers and the wall clock round apart, so a 1 s timer may fire when the clock shows 999 ms.
+    clock = new Date(clock.getTime() + 999);
+    for (const wake of wakes.splice(0)) wake.fn();
+    await trackingIdle();
+    expect(ids(answeredReports())).toEqual(['70012']);
+  });
+
   it(`drops a report refused ${REFUSAL_LIMIT} times, logged, so the stops behind it go out`, async () => {
     const job = regularJob(2);
     const stops = job.stops as Stops[];
