@@ -13,7 +13,9 @@ import { SharedData } from '../../preferences/SharedData';
 import { startDevBackend } from '../../testing/devBackend';
 import { holdReplies } from '../../testing/holdReplies';
 import { routesOf, screenContext, settle, until } from '../../testing/screens';
+import { resetClock, setClock } from '../../tracking/clock';
 import { resetJobWatch } from '../../tracking/jobWatch';
+import { whenIdle } from '../../tracking/serial';
 import { readStoredStopReports, resetStopQueue } from '../../tracking/stopQueue';
 import { formatDate } from '../../utility/dates';
 import { Utility } from '../../utility/Utility';
@@ -41,9 +43,39 @@ afterAll(() => backend.close());
 
 // Screens of earlier tests would answer this test's events too.
 const opened: { detach(): void }[] = [];
-afterEach(() => {
+afterEach(async () => {
   for (const state of opened.splice(0)) state.detach();
+  // A report still on its way would be sent, answered or dropped against the next test's device.
+  await whenIdle();
+  resetClock();
 });
+
+/** The queue's pauses on a clock of the test's: a report that failed is tried again only once `endPause` is called. */
+function holdQueuePauses() {
+  let clock = Date.now();
+  const wakes = new Set<{ fn: () => void; ms: number }>();
+  setClock(() => new Date(clock));
+  resetStopQueue({
+    set(fn, ms) {
+      const wake = { fn, ms };
+      wakes.add(wake);
+      return wake;
+    },
+    clear: (wake) => void wakes.delete(wake as { fn: () => void; ms: number }),
+  });
+  return {
+    get paused() {
+      return wakes.size > 0;
+    },
+    endPause() {
+      for (const wake of [...wakes]) {
+        wakes.delete(wake);
+        clock += wake.ms;
+        wake.fn();
+      }
+    },
+  };
+}
 
 const store = () => new SharedData();
 /** A stored value as text ("true" / "false" for the job flag). */
@@ -352,13 +384,17 @@ describe('running the job by hand', () => {
 
   it('a manual report whose send fails toasts its message once, and waits in the queue with its row reached', async () => {
     await signedIn();
+    const queue = holdQueuePauses();
     const { state } = await open();
     await startJob(state);
     backend.addFault({ endpoint: 'shuttle_route_update', status: 500, times: 2 });
     state.tapLocation(1);
     update();
-    await until(() => fake.ui.toasts.length === 1);
-    await until(() => requestsTo('shuttle_route_update').filter((r) => r.body?.stop_type === 'RouteStart').length >= 2);
+    await until(() => fake.ui.toasts.length === 1 && queue.paused);
+    queue.endPause();
+    // The queue pauses again once the second send has failed.
+    const routeStarts = () => requestsTo('shuttle_route_update').filter((r) => r.body?.stop_type === 'RouteStart');
+    await until(() => routeStarts().length === 2 && queue.paused);
     expect(fake.ui.toasts).toHaveLength(1);
     expect(state.stopsList[1].stopTime).not.toBe('');
     // Queued: the row to reach has moved on, and the report goes once the back end answers.
