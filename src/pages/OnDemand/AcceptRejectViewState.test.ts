@@ -3,13 +3,14 @@ import type { DevBackend } from '../../../dev/backend/server';
 import { mainJob, startSession } from '../../../dev/backend/state';
 import { eventHubPush, setHeaderValues } from '../../constants/Global';
 import { Root, resetRootValues } from '../../constants/RootValues';
+import { Netcom } from '../../netcom/Netcom';
 import { type FakePlatform, installFakePlatform } from '../../platform/testing';
 import { SharedData } from '../../preferences/SharedData';
 import { startDevBackend } from '../../testing/devBackend';
-import { routesOf, screenContext, until } from '../../testing/screens';
+import { routesOf, screenContext, settle, until } from '../../testing/screens';
 import { Records as JobRecord } from '../home/jobdetails_res_model';
 import { Records as SessionRecord } from '../login/login_res_model';
-import { AcceptRejectViewState } from './AcceptRejectViewState';
+import { AcceptRejectViewState, REJECT_DELAY_MS } from './AcceptRejectViewState';
 import { answerBody, fieldsOfPush } from './onDemandAnswer';
 
 let backend: DevBackend;
@@ -70,9 +71,35 @@ const answers = () =>
     .map((r) => ({ body: r.body as Record<string, unknown> }));
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** The app's answer posts, counted as each starts and as each ends. Install it before the answers. */
+function answerPosts() {
+  const posts = { started: 0, ended: 0 };
+  const post = Netcom.prototype.acceptRejectJob;
+  vi.spyOn(Netcom.prototype, 'acceptRejectJob').mockImplementation(function (this: Netcom, body) {
+    posts.started += 1;
+    return post.call(this, body).finally(() => {
+      posts.ended += 1;
+    });
+  });
+  return posts;
+}
+
+/**
+ * Waits out the rejection's delay after the count ran out (the wait's timer fires after the rejection's), then
+ * until every answer posted by then has ended: a rejection that waited for an answer starts once that has ended.
+ */
+async function pastRejection(posts: { started: number; ended: number }) {
+  await wait(REJECT_DELAY_MS);
+  do {
+    await until(() => posts.ended === posts.started);
+    await settle();
+  } while (posts.ended !== posts.started);
+}
+
 describe('the request overlay', () => {
   it('counts 30 to 0, closes at 31 s and rejects once about 0.5 s later', async () => {
     const { state, nav } = await openOverlay();
+    const posts = answerPosts();
     expect([state.requestorName, state.requestorPhone]).toEqual(['Hana Sato', '+1 555 0200']);
     const shown: number[] = [state.counter.remainingSeconds];
     state.subscribe(() => shown.push(state.counter.remainingSeconds));
@@ -84,7 +111,7 @@ describe('the request overlay', () => {
     expect(Root.isNotificationViewVisible).toBe(false);
     expect(new Set(shown)).toEqual(new Set(Array.from({ length: 31 }, (_, i) => 30 - i)));
     await wait(300);
-    expect(answers()).toHaveLength(0);
+    expect(posts.started).toBe(0);
     await until(() => answers().length > 0);
     expect(answers().map((a) => a.body.requestType)).toEqual(['CXL']);
   });
@@ -100,6 +127,7 @@ describe('the request overlay', () => {
 
   it('sends one accept for two taps, closes, fires the update and never rejects', async () => {
     const { state, nav } = await openOverlay();
+    const posts = answerPosts();
     const updates: unknown[] = [];
     const sub = eventHubPush.subscribe('kNotificationType_UpdateOnDemandView', (p) => updates.push(p ?? 'fired'));
     vi.advanceTimersByTime(10_000);
@@ -109,19 +137,20 @@ describe('the request overlay', () => {
     expect(routesOf(nav)).toEqual(['/HomeScreen']);
     expect(updates).toEqual(['fired']);
     vi.advanceTimersByTime(25_000);
-    await wait(700);
+    await pastRejection(posts);
     expect(answers().map((a) => a.body.requestType)).toEqual(['']);
     expect(Root.isNotificationViewVisible).toBe(false);
   });
 
   it('sends no rejection while an answer is on its way at the end, and one after a transport failure', async () => {
     let { state } = await openOverlay();
+    const posts = answerPosts();
     backend.addFault({ endpoint: 'createEnwReservation', delayMs: 900 });
     vi.advanceTimersByTime(29_000);
     void state.acceptAndRejectJob(true);
     await until(() => answers().length === 1);
     vi.advanceTimersByTime(2_000);
-    await wait(1_300);
+    await pastRejection(posts);
     expect(answers().map((a) => a.body.requestType)).toEqual(['']);
 
     ({ state } = await openOverlay());
