@@ -55,3 +55,17 @@ export function holdEachReply(endpoint: string): HeldReply[] {
   });
   return held;
 }
+
+/**
+ * Counts the app's posts to one endpoint as each starts, before it is encrypted and sent: the check that a post
+ * waits, where the back end's log would show a post that went only once it has arrived.
+ */
+export function startedPosts(endpoint: string): () => number {
+  let started = 0;
+  const post = Netcom.prototype.post;
+  vi.spyOn(Netcom.prototype, 'post').mockImplementation(function (this: Netcom, name, request, prototype) {
+    if (name === endpoint) started += 1;
+    return post.call(this, name, request, prototype);
+  });
+  return () => started;
+}

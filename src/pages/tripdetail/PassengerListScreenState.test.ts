@@ -8,7 +8,7 @@ import type { JsonObject } from '../../netcom/ResponseObject';
 import { type FakePlatform, installFakePlatform } from '../../platform/testing';
 import { SharedData } from '../../preferences/SharedData';
 import { startDevBackend } from '../../testing/devBackend';
-import { holdReplies } from '../../testing/holdReplies';
+import { holdReplies, startedPosts } from '../../testing/holdReplies';
 import { screenContext, settle, until } from '../../testing/screens';
 import { buildClientStopList } from '../home/clientStops';
 import { Records as JobRecord } from '../home/jobdetails_res_model';
@@ -330,6 +330,7 @@ describe('the caches: every update kept for its own job until the back end took 
     first.state.tick(pax(first.state, 'EMP2001'), true);
     backend.addFault({ endpoint: 'verify_passengers_bulk', status: 500 });
     const release = holdReplies(fake, 'verify_passengers_bulk');
+    const posts = startedPosts('verify_passengers_bulk');
     const failing = first.state.updatePassengerList(false);
     await until(() => sent('verify_passengers_bulk').length === 1);
     first.state.back();
@@ -340,7 +341,7 @@ describe('the caches: every update kept for its own job until the back end took 
     state.tick(pax(state, 'EMP2002'), true);
     const next = state.updatePassengerList(false);
     for (let i = 0; i < 20; i++) await settle();
-    expect(sent('verify_passengers_bulk')).toHaveLength(1);
+    expect(posts()).toBe(1);
     expect(state.isLoading).toBe(true);
     release();
     await Promise.all([failing, next]);

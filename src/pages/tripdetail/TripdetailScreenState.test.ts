@@ -11,7 +11,7 @@ import type { TripDetailArgs } from '../../main/screens';
 import { type FakePlatform, installFakePlatform } from '../../platform/testing';
 import { SharedData } from '../../preferences/SharedData';
 import { startDevBackend } from '../../testing/devBackend';
-import { holdReplies } from '../../testing/holdReplies';
+import { holdReplies, startedPosts } from '../../testing/holdReplies';
 import { routesOf, screenContext, settle, until } from '../../testing/screens';
 import { resetClock, setClock } from '../../tracking/clock';
 import { resetJobWatch } from '../../tracking/jobWatch';
@@ -591,13 +591,14 @@ describe('finishing the job', () => {
       if (passenger) list.tick(passenger, true);
       if (status) backend.addFault({ endpoint: 'verify_passengers_bulk', status });
       const release = holdReplies(fake, 'verify_passengers_bulk');
+      const posts = startedPosts('verify_passengers_bulk');
       const onboarding = list.updatePassengerList(false);
       await until(() => requestsTo('verify_passengers_bulk').length === 1);
       // The list is left before its reply, and the job finished at once.
       list.back();
       await finish(state);
       for (let i = 0; i < 20; i++) await settle();
-      expect(requestsTo('verify_passengers_bulk')).toHaveLength(1);
+      expect(posts()).toBe(1);
       release();
       await onboarding;
       expect(await page.result).toBe('reloadList');
