@@ -61,6 +61,8 @@ interface Index {
   lanes: Lane[];
   /** Drivers who signed out with reports kept, and when (ms). */
   signedOut: Record<string, number>;
+  /** The earlier build's queue is in the lanes: its key, if still stored, is only removed. */
+  moved?: boolean;
 }
 
 interface Entry {
@@ -133,8 +135,10 @@ const laneOf = (job: string, driver: string) => `${job}|${driver}`;
 function locked<T>(work: () => Promise<T>): Promise<T> {
   const run = lock
     .then(() => {
-      // A move that fails leaves the earlier key for the next start; the queue works on meanwhile.
-      migration ??= moveEarlierQueue().catch(() => undefined);
+      // A move that fails leaves the earlier key and is tried again by the next store work; the queue works on meanwhile.
+      migration ??= moveEarlierQueue().catch(() => {
+        migration = undefined;
+      });
       return migration;
     })
     .then(work);
@@ -198,33 +202,43 @@ function findOrAddLane(index: Index, job: string, driver: string): Lane {
   return lane;
 }
 
-/** A queue stored by an earlier build (one key holding every report) is moved to one key per report, once. */
+/**
+ * A queue stored by an earlier build (one key holding every report) is moved
+ * to one key per report, once. Reports queued since (a move that failed) stay
+ * behind the earlier ones of their lane.
+ */
 async function moveEarlierQueue(): Promise<void> {
   const text = await storedText(STOP_QUEUE_KEY);
   if (text === undefined) return;
-  if ((await storedText(STOP_INDEX_KEY)) === undefined) {
+  const index = await readIndex();
+  if (!index.moved) {
     let earlier: { entries?: (Entry & { id?: number })[]; reached?: { job: string; driver: string; row: number } };
     try {
       earlier = JSON.parse(text);
     } catch {
       earlier = {};
     }
-    const index = emptyIndex();
     const user = await readStoredUser();
+    const moving = new Map<Lane, Entry[]>();
     for (const { id: _id, ...entry } of Array.isArray(earlier?.entries) ? earlier.entries : []) {
       if (typeof entry?.row !== 'number' || !entry.body) continue;
       const lane = findOrAddLane(index, entry.job, entry.driver);
-      await writeEntry(lane.id, lane.tail, entry);
-      lane.tail += 1;
+      moving.set(lane, [...(moving.get(lane) ?? []), entry]);
       lane.reached = Math.max(lane.reached ?? -1, entry.row);
       // Earlier builds kept no one's reports past a sign-out: these count from now.
-      if (entry.driver !== textForm(user?.id)) index.signedOut[entry.driver] = now().getTime();
+      if (entry.driver !== textForm(user?.id)) index.signedOut[entry.driver] ??= now().getTime();
+    }
+    for (const [lane, entries] of moving) {
+      const head = lane.head - entries.length;
+      for (const [i, entry] of entries.entries()) await writeEntry(lane.id, head + i, entry);
+      lane.head = head;
     }
     const reached = earlier?.reached;
     if (reached && typeof reached.row === 'number') {
       const lane = findOrAddLane(index, reached.job, reached.driver);
       lane.reached = Math.max(lane.reached ?? -1, reached.row);
     }
+    index.moved = true;
     await writeIndex(index);
   }
   await new SharedData().removeObjWithKey(STOP_QUEUE_KEY);
@@ -544,7 +558,19 @@ function removeHead(laneId: number, n: number): Promise<boolean> {
   });
 }
 
-type Sent = 'next' | 'retry' | 'stop';
+type Sent = 'next' | 'retry' | 'stop' | 'held';
+
+/** `driver` is the signed-in driver and a session is set: the driver's reports may go. */
+async function sendsFor(driver: string): Promise<boolean> {
+  const user = await readStoredUser();
+  return !!user && textForm(user.id) === driver && Global.sessionId !== '';
+}
+
+/** `driver` is the signed-in driver. */
+async function signedIn(driver: string): Promise<boolean> {
+  const user = await readStoredUser();
+  return !!user && textForm(user.id) === driver;
+}
 
 async function post(body: JsonObject): Promise<NetComResponse<UpdateStopRes> | undefined> {
   try {
@@ -568,6 +594,8 @@ async function send(laneId: number, n: number, entry: Entry): Promise<Sent> {
     });
     if (!kept) return 'next';
   }
+  // The look-up can outlast a sign-out: a report goes only under its own driver's session.
+  if (!(await sendsFor(entry.driver))) return 'held';
   const reply = await post(entry.body);
   if (reply?.statusCode !== 200) {
     tellFailure(id, reply?.message ?? '');
@@ -590,7 +618,9 @@ async function send(laneId: number, n: number, entry: Entry): Promise<Sent> {
     tellFailure(id, data.message ?? '');
     entry.refusals += 1;
     // The running job cannot end without its "Return Garage"; any other report gives way after a few refusals.
-    if ((entry.last && ours) || entry.refusals < REFUSAL_LIMIT) {
+    // With no job stored (a sign-in before its first job load) the signed-in driver's may be the running job's.
+    const mayRun = ours || ((await readStoredJob()) === undefined && (await signedIn(entry.driver)));
+    if ((entry.last && mayRun) || entry.refusals < REFUSAL_LIMIT) {
       const kept = await updateEntry(laneId, n, (e) => {
         e.refusals = entry.refusals;
       });
@@ -611,6 +641,8 @@ async function send(laneId: number, n: number, entry: Entry): Promise<Sent> {
 
 /** The effects of an answered report, in its job's queue order, whichever screen queued it. */
 async function answered(entry: Entry, data: UpdateStopRes): Promise<void> {
+  // Its driver signed out meanwhile: nothing of the next driver's changes.
+  if (!(await signedIn(entry.driver))) return;
   const running = await runningJob();
   const ours = running !== undefined && jobKey(running) === entry.job;
   // The device runs another job: this one's answer changes nothing there.
@@ -655,11 +687,11 @@ function cancelHeldWake(): void {
 async function runLane(laneId: number, driver: string): Promise<void> {
   const sender = senderOf(laneId);
   for (;;) {
-    const user = await readStoredUser();
-    if (!user || textForm(user.id) !== driver || Global.sessionId === '') return;
+    if (!(await sendsFor(driver))) return;
     const head = await laneHead(laneId);
     if (!head) return;
     const sent = await send(laneId, head.n, head.entry);
+    if (sent === 'held') return;
     if (sent !== 'next') {
       sender.failures += 1;
       const pause = pauseAfter(sender.failures);
@@ -773,10 +805,11 @@ export async function sendWaitingStopReports(withinMs = SIGN_OUT_SEND_MS): Promi
 
 /**
  * A sign-out (the driver's or the forced one): what waits is tried for a
- * few seconds while the session still stands, and what is left is kept for
- * the driver's return.
+ * few seconds while the session still stands. Resolves with the step that
+ * keeps what is left for the driver's return, to take once the sign-out has
+ * happened: a failed one leaves the driver signed in, reports and all.
  */
-export async function sendStopReportsBeforeSignOut(withinMs = SIGN_OUT_SEND_MS): Promise<void> {
+export async function sendStopReportsBeforeSignOut(withinMs = SIGN_OUT_SEND_MS): Promise<() => Promise<void>> {
   const user = await readStoredUser();
   signingOut = true;
   try {
@@ -784,7 +817,9 @@ export async function sendStopReportsBeforeSignOut(withinMs = SIGN_OUT_SEND_MS):
   } finally {
     signingOut = false;
   }
-  if (user) await keepStopReportsOfSignedOut(textForm(user.id));
+  return async () => {
+    if (user) await keepStopReportsOfSignedOut(textForm(user.id));
+  };
 }
 
 /** Notes when `driver` signed out, for the day that the driver's reports are kept. */
@@ -855,6 +890,7 @@ export function resetStopQueue(fake?: QueueTimers): void {
 
 export const queuedReportHooks: QueuedReportHooks = {
   jobCleared: (storedJob) => void dropClearedJob(storedJob).catch(() => undefined),
-  beforeSignOut: () => sendStopReportsBeforeSignOut(),
+  // The forced sign-out follows whatever happens.
+  beforeSignOut: async () => (await sendStopReportsBeforeSignOut())(),
 };
 setQueuedReportHooks(queuedReportHooks);

@@ -13,7 +13,7 @@ import { buildClientStopList } from '../pages/home/clientStops';
 import { Records as JobRecord, type Stops } from '../pages/home/jobdetails_res_model';
 import { createWebHttp, type HttpClient } from '../platform/http';
 import type { Platform } from '../platform/index';
-import { type FakePlatform, installFakePlatform } from '../platform/testing';
+import { type FakePlatform, installFakePlatform, memoryPreferences } from '../platform/testing';
 import { SharedData } from '../preferences/SharedData';
 import { startDevBackend } from '../testing/devBackend';
 import { until } from '../testing/screens';
@@ -799,10 +799,12 @@ describe('the stop report queue', () => {
 
   /** The driver signs out: the sign-out's try, then the session goes. */
   async function signOut() {
-    await sendStopReportsBeforeSignOut(100);
+    const signedOut = await sendStopReportsBeforeSignOut(100);
     await store().removeObjWithKey('loggedInUser');
     await store().setDataInPrefAsBool(false);
     await store().removeObjWithKey('ActiveJobDetails');
+    await store().removeObjWithKey('CurrentStopIndex');
+    await signedOut();
     setHeaderValues({ session_id: '', id: '', company_id: '' });
   }
 
@@ -986,6 +988,74 @@ describe('the stop report queue', () => {
     expect(await queued()).toEqual([]);
   });
 
+  it("posts no report under the next driver's session: an address look-up that outlasts the sign-out holds it", async () => {
+    const job = await run(regularJob(2), 2);
+    const stops = job.stops as Stops[];
+    // A stop without a name: its address is looked up before the first send.
+    stops[2].stopName = '';
+    await store().setDataInPref(JSON.stringify(job.toJson()), 'ActiveJobDetails');
+    backend.addFault({ endpoint: 'maps/geocode', delayMs: 300 });
+    await position(near(stops[2], 400, 180));
+    await position(near(stops[2], 20));
+    await until(() => backend.requests.some((r) => r.endpoint === 'maps/geocode'));
+    await signOut();
+    await signInAgain(backend.state.users[1]);
+    await trackingIdle();
+    expect(stopReports()).toEqual([]);
+    expect(await queued()).toEqual(['7001|301 70012']);
+    await signInAgain();
+    await welcomeBackStopReports();
+    await trackingIdle();
+    expect(ids(answeredReports())).toEqual(['70012']);
+    expect(backend.requests.find((r) => r.endpoint === 'shuttle_route_update')?.headers.Chauffeurid).toBe('501');
+  });
+
+  it('changes nothing for the next driver when an answer arrives after its own driver signed out', async () => {
+    for (const given of ['"Return Garage" of the running job', 'a stop of another job by hand'] as const) {
+      await signIn();
+      const job = await run(regularJob(6), 6, { GetEtaCalledDuration: storedDateTime(clock) });
+      const view = listen(eventHubPush, 'updateView');
+      backend.addFault({ endpoint: 'shuttle_route_update', delayMs: 300 });
+      if (given === 'a stop of another job by hand') {
+        const other = screenJob('7002');
+        (other.stops as Stops[])[0].stopTime = '07:00:00';
+        void byHand(other, 1, today(7, 50));
+      } else await position(near(job.stops?.[5] as Stops, 300));
+      await until(() => stopReports().length === 1);
+      await signOut();
+      await signInAgain(backend.state.users[1]);
+      await until(() => answeredReports().length === 1);
+      await trackingIdle();
+      expect(await queued(), given).toEqual([]);
+      expect(view, given).toEqual([]);
+      expect(pref('CurrentStopIndex'), given).toBeUndefined();
+      expect(
+        fake.nativeHost.calls.map((c) => c.method),
+        given,
+      ).not.toContain('disableTracking');
+    }
+  });
+
+  it('keeps the running job\'s refused "Return Garage" through a sign-out until the return\'s job load stores the job again', async () => {
+    const job = await run(regularJob(6), 6, { GetEtaCalledDuration: storedDateTime(clock) });
+    backend.addFault({ endpoint: 'shuttle_route_update', reply: { status: false, message: 'Later' }, times: 5 });
+    await drive(near(job.stops?.[5] as Stops, 300));
+    await signOut();
+    await signInAgain();
+    // The return sends before the home screen's job load has stored the job.
+    await welcomeBackStopReports();
+    await trackingIdle();
+    await advance(60_000);
+    expect(stopReports().map((r) => r.stop_type)).toEqual(Array(REFUSAL_LIMIT + 1).fill('ReturnGarage'));
+    expect(await queued()).toEqual(['7001|301 ']);
+    await run(job, 7);
+    await advance(60_000);
+    await advance(60_000);
+    expect(stopReports()).toHaveLength(REFUSAL_LIMIT + 3);
+    expect(answeredReports().map((r) => r.stop_type)).toEqual(['ReturnGarage']);
+    expect(await store().getDataFromPrefAsBool()).toBe(false);
+  });
+
   it("sends no signed-out driver's reports for another driver, and drops them after a day away, logged by kind", async () => {
     for (const [who, away, sentOnReturn] of [
       ['another driver', 25 * 60, false],
@@ -1087,8 +1157,8 @@ describe('the stop report queue', () => {
     expect(Math.max(...writes)).toBeLessThan(2_000);
   });
 
-  it('reads a queue stored by the earlier build once, in order, with its mark of reached rows', async () => {
-    const job = await run(regularJob(2), 2);
+  /** Reports of job 7001 at rows `rows` as the earlier build stored them, under one key. */
+  function earlierQueue(rows: number[], reachedRow?: number) {
     const body = (row: number) => ({
       ...(stopReports()[0] ?? {}),
       chauffeur_id: '501',
@@ -1110,12 +1180,22 @@ describe('the stop report queue', () => {
       body: body(row),
       refusals: 0,
     });
-    const earlier = {
-      next: 3,
-      entries: [entry(1, 2), entry(2, 3)],
-      reached: { job: '7001|301', driver: '501', row: 3 },
-    };
-    await store().setDataInPref(JSON.stringify(earlier), STOP_QUEUE_KEY);
+    const reached = reachedRow === undefined ? undefined : { job: '7001|301', driver: '501', row: reachedRow };
+    return JSON.stringify({ next: rows.length + 1, entries: rows.map((row, i) => entry(i + 1, row)), reached });
+  }
+
+  /** The app starts again: what reached the store stays, what the app held in memory is gone. */
+  function restart() {
+    resetStopQueue(queueTimers);
+    fake = installFakePlatform({
+      preferences: memoryPreferences(Object.fromEntries(fake.preferences.data)),
+      secureStore: fake.secureStore,
+    });
+  }
+
+  it('reads a queue stored by the earlier build once, in order, with its mark of reached rows', async () => {
+    const job = await run(regularJob(2), 2);
+    await store().setDataInPref(earlierQueue([2, 3], 3), STOP_QUEUE_KEY);
     resetStopQueue(queueTimers);
     expect((await readQueuedProgress(job)).reachedRow).toBe(3);
     expect(pref(STOP_QUEUE_KEY)).toBeUndefined();
@@ -1123,6 +1203,44 @@ describe('the stop report queue', () => {
     expect(ids(answeredReports())).toEqual(['70012', '70013']);
     expect(answeredReports().map((r) => r.stop_date_time)).toEqual(['2024-03-05 07:52', '2024-03-05 07:53']);
     expect(await queued()).toEqual([]);
+  });
+
+  it("keeps the earlier build's reports through a failed move, in front of newer ones, and moves them once", async () => {
+    for (const failing of ['a report', 'the earlier key'] as const) {
+      await signIn();
+      const job = await run(regularJob(2), 2);
+      await store().setDataInPref(earlierQueue([2, 3]), STOP_QUEUE_KEY);
+      restart();
+      // One store step of the move fails (a full store, a bridge error).
+      let fails = true;
+      const failOnce =
+        <T extends unknown[]>(step: (key: string, ...rest: T) => Promise<void>, prefix: string) =>
+        async (key: string, ...rest: T) => {
+          if (fails && key.startsWith(prefix)) {
+            fails = false;
+            throw new Error('write failed');
+          }
+          return step(key, ...rest);
+        };
+      const prefs = fake.preferences;
+      if (failing === 'a report') prefs.set = failOnce(prefs.set.bind(prefs), 'StopReport.');
+      else prefs.remove = failOnce(prefs.remove.bind(prefs), STOP_QUEUE_KEY);
+      backend.addFault({ endpoint: 'shuttle_route_update', status: 503, times: 50 });
+      // A row given by hand writes the index.
+      const stops = job.stops as Stops[];
+      stops[4].stopTime = '2024-03-05 08:00';
+      stops[4].stopDateTime = today(8, 0);
+      await queueManualStopReport({ stop: stops[4], stops, index: 4, job });
+      await trackingIdle();
+      expect(fails, failing).toBe(false);
+      restart();
+      expect(
+        (await readStoredStopReports()).map((e) => e.row),
+        failing,
+      ).toEqual([2, 3, 4]);
+      expect((await readQueuedProgress(job)).reachedRow, failing).toBe(4);
+      expect(pref(STOP_QUEUE_KEY), failing).toBeUndefined();
+    }
   });
 
   it('posts one position at a time, the latest in place of those that waited, and holds back no stop report', async () => {

@@ -10,7 +10,7 @@ import { SharedData } from '../../preferences/SharedData';
 import { startDevBackend } from '../../testing/devBackend';
 import { endedCalls, routesOf, screenContext, settle, until } from '../../testing/screens';
 import { readStoredStopReports, resetStopQueue } from '../../tracking/stopQueue';
-import { sendWaitingStopReports, startTracking, trackingIdle } from '../../tracking/tracking';
+import { resetClock, sendWaitingStopReports, setClock, startTracking, trackingIdle } from '../../tracking/tracking';
 import { keepUnsent } from '../tripdetail/passengerCaches';
 import { HomeScreenState } from './HomeScreenState';
 import { Records as JobRecord } from './jobdetails_res_model';
@@ -46,6 +46,16 @@ async function openHome() {
   await until(() => backend.requests.length > 0 && !state.isLoading);
   await settle();
   return { state, nav: context.nav };
+}
+
+/** The vehicle reaches the running job's first stop; its report is tried. */
+async function reachFirstStop() {
+  const ferry = mainJob(backend.state.world).stops[0];
+  await startTracking({
+    method: 'updateCurrentLocation',
+    args: { lat: ferry.stop_latitude, long: ferry.stop_longitude },
+  });
+  await trackingIdle();
 }
 
 const stored = async () => JSON.parse((await new SharedData().getDataFromPref('ActiveJobDetails')) ?? 'null');
@@ -153,12 +163,7 @@ describe('loading the current job', () => {
     await until(() => methods().includes('enableTracking'));
     // The vehicle reaches the first stop; its report fails and waits.
     backend.addFault({ endpoint: 'shuttle_route_update', status: 503 });
-    const ferry = mainJob(backend.state.world).stops[0];
-    await startTracking({
-      method: 'updateCurrentLocation',
-      args: { lat: ferry.stop_latitude, long: ferry.stop_longitude },
-    });
-    await trackingIdle();
+    await reachFirstStop();
     const reports = () => backend.requests.filter((r) => r.endpoint === 'shuttle_route_update');
     expect(reports()).toHaveLength(1);
     const stamp = (await stored()).stops[1].stop_time;
@@ -188,12 +193,7 @@ describe('loading the current job', () => {
     await until(() => methods().includes('enableTracking'));
     // The first stop's report fails at the arrival, at the sign-out's try and at the return.
     backend.addFault({ endpoint: 'shuttle_route_update', status: 503, times: 3 });
-    const ferry = mainJob(backend.state.world).stops[0];
-    await startTracking({
-      method: 'updateCurrentLocation',
-      args: { lat: ferry.stop_latitude, long: ferry.stop_longitude },
-    });
-    await trackingIdle();
+    await reachFirstStop();
     await state.logout();
     expect(routesOf(nav)).toEqual(['/HomePage']);
     expect(await stored()).toBeNull();
@@ -213,6 +213,35 @@ describe('loading the current job', () => {
         .filter((r) => !r.faulted)
         .map((r) => (r.body as { stop_id: string }).stop_id),
     ).toEqual(['70011']);
+    expect(await readStoredStopReports()).toEqual([]);
+    resetStopQueue();
+  });
+
+  it('keeps a driver whose sign-out failed signed in with every waiting report, however long until the next start', async () => {
+    await signedIn('running');
+    const { state, nav } = await openHome();
+    await until(() => methods().includes('enableTracking'));
+    // The first stop's report fails at the arrival and at the sign-out's try.
+    backend.addFault({ endpoint: 'shuttle_route_update', status: 503, times: 2 });
+    await reachFirstStop();
+    backend.addFault({ endpoint: 'driver_logout', status: 500 });
+    await state.logout();
+    expect(routesOf(nav)).toEqual(['/HomeScreen']);
+    // The app starts again a day later, the driver still signed in.
+    state.detach();
+    resetStopQueue();
+    const later = Date.now() + 25 * 60 * 60 * 1000;
+    setClock(() => new Date(later));
+    try {
+      await openHome();
+      await until(() => methods().filter((m) => m === 'enableTracking').length === 2);
+      await trackingIdle();
+      await sendWaitingStopReports();
+    } finally {
+      resetClock();
+    }
+    const answered = backend.requests.filter((r) => r.endpoint === 'shuttle_route_update' && !r.faulted);
+    expect(answered.map((r) => (r.body as { stop_id: string }).stop_id)).toEqual(['70011']);
     expect(await readStoredStopReports()).toEqual([]);
     resetStopQueue();
   });

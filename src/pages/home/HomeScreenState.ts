@@ -469,10 +469,11 @@ export class HomeScreenState extends ScreenState {
     const request = new LogoutReqModel({ chauffeur_id: String(user?.id ?? 'null'), userType: '' });
     // The waiting stop reports get a few seconds while the session still stands; what is left is kept.
     this.setLoading(true);
-    await sendStopReportsBeforeSignOut();
+    const keepForReturn = await sendStopReportsBeforeSignOut();
     const reply = await this.request(() => new Netcom().logout(request));
     if (reply && reply.statusCode === 200) {
       if ((reply.data as { status?: boolean }).status === true) {
+        quietly(keepForReturn());
         const store = new SharedData();
         quietly(store.setDataInPrefAsBool(false));
         quietly(store.removeObjWithKey('ActiveJobDetails'));
