@@ -223,7 +223,9 @@ async function moveEarlierQueue(): Promise<void> {
     for (const { id: _id, ...entry } of Array.isArray(earlier?.entries) ? earlier.entries : []) {
       if (typeof entry?.row !== 'number' || !entry.body) continue;
       const lane = findOrAddLane(index, entry.job, entry.driver);
-      moving.set(lane, [...(moving.get(lane) ?? []), entry]);
+      const entries = moving.get(lane) ?? [];
+      entries.push(entry);
+      moving.set(lane, entries);
       lane.reached = Math.max(lane.reached ?? -1, entry.row);
       // Earlier builds kept no one's reports past a sign-out: these count from now.
       if (entry.driver !== textForm(user?.id)) index.signedOut[entry.driver] ??= now().getTime();
@@ -560,16 +562,15 @@ function removeHead(laneId: number, n: number): Promise<boolean> {
 
 type Sent = 'next' | 'retry' | 'stop' | 'held';
 
-/** `driver` is the signed-in driver and a session is set: the driver's reports may go. */
-async function sendsFor(driver: string): Promise<boolean> {
-  const user = await readStoredUser();
-  return !!user && textForm(user.id) === driver && Global.sessionId !== '';
-}
-
 /** `driver` is the signed-in driver. */
 async function signedIn(driver: string): Promise<boolean> {
   const user = await readStoredUser();
   return !!user && textForm(user.id) === driver;
+}
+
+/** `driver` is the signed-in driver and a session is set: the driver's reports may go. */
+async function sendsFor(driver: string): Promise<boolean> {
+  return (await signedIn(driver)) && Global.sessionId !== '';
 }
 
 async function post(body: JsonObject): Promise<NetComResponse<UpdateStopRes> | undefined> {
