@@ -19,14 +19,17 @@ import type { PassengerDroppedOffRes } from './passenger_dropped_off_res';
 import type { PassengerListUpdatedRes } from './passenger_list_updated_res';
 import { dropOffBody, dropOffFields, onboardingFields, requestTime } from './passengerBodies';
 import {
+  acceptedReply,
   CACHE_DROP_OFF,
   CACHE_ONBOARD,
   CACHE_STOP_ONBOARD,
-  type CacheItem,
   type CacheKey,
   type CacheOwner,
   cacheOwner,
+  dropOffTaken,
+  isOnboarded,
   isRequestOnItsWay,
+  onboardingTaken,
   readJobDropOffs,
   readJobOnboardings,
   sendWithCache,
@@ -327,10 +330,7 @@ export class PassengerListScreenState extends ScreenState {
             OnboardType: this.args.isComingFromHistory ? 'later' : '',
           }),
         ),
-      taken: (outcome) => (item) => {
-        const acc = entryAccount(item);
-        return outcome.ok && typeof acc === 'string' && isSuccess(outcome.data.records?.[acc]);
-      },
+      taken: (outcome) => onboardingTaken(outcome.ok ? outcome.data : undefined),
     });
     if (!sending) {
       if (waits) this.setLoading(false);
@@ -349,7 +349,7 @@ export class PassengerListScreenState extends ScreenState {
     this.setState(() => {
       for (const acc of Object.keys(results ?? {})) {
         const passenger = passengers.find((p) => p.acc_id === acc);
-        if (!passenger || !isSuccess(results?.[acc])) continue;
+        if (!passenger || !isOnboarded(results?.[acc])) continue;
         passenger.PaxOnBoard = '1';
         passenger.selectionMark = isDropOffAfter ? '1' : '';
       }
@@ -378,7 +378,7 @@ export class PassengerListScreenState extends ScreenState {
       cached: started,
       post: (items) =>
         this.post<PassengerDroppedOffRes>(() => new Netcom().dropOffPassengerList(dropOffBody(fields, time, items))),
-      taken: (outcome) => (id) => outcome.ok && (outcome.data.records ?? []).includes(id as string),
+      taken: (outcome) => dropOffTaken(outcome.ok ? outcome.data : undefined),
     });
     if (!sending) {
       if (waits) this.setLoading(false);
@@ -422,8 +422,8 @@ export class PassengerListScreenState extends ScreenState {
       reply = undefined;
     }
     this.setLoading(false);
-    const data = reply?.statusCode === 200 ? (reply.data as T | undefined) : undefined;
-    if (reply && data?.status === true) return { ok: true, data };
+    const data = acceptedReply<T>(reply);
+    if (data) return { ok: true, data };
     return { ok: false, reply };
   }
 
@@ -486,12 +486,6 @@ export class PassengerListScreenState extends ScreenState {
     this.toast(data.message ?? '');
   }
 }
-
-const isSuccess = (result: unknown) =>
-  result !== null && typeof result === 'object' && (result as { status?: unknown }).status === 'success';
-
-const entryAccount = (item: CacheItem) =>
-  item !== null && typeof item === 'object' && !Array.isArray(item) ? item.acc_id : undefined;
 
 /**
  * The job's cached updates shown as done: an onboarding entry marks its

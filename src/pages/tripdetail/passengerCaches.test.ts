@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DevBackend } from '../../../dev/backend/server';
 import { startSession } from '../../../dev/backend/state';
-import { setHeaderValues } from '../../constants/Global';
+import { clearHeaderValues, setHeaderValues } from '../../constants/Global';
 import { type FakePlatform, installFakePlatform, memoryPreferences } from '../../platform/testing';
 import { SharedData } from '../../preferences/SharedData';
 import { startDevBackend } from '../../testing/devBackend';
-import { settle } from '../../testing/screens';
+import { holdReplies } from '../../testing/holdReplies';
+import { settle, until } from '../../testing/screens';
 import {
   ALL_CACHE_KEYS,
   CACHE_DROP_OFF,
@@ -212,6 +213,9 @@ describe('after an accepted job', () => {
     shuttle_id: '7002',
   };
 
+  const idsOf = async (key: CacheKey, owner: CacheOwner) =>
+    (await readJobItems(key, owner)).map((i) => (typeof i === 'string' ? i : (i as { acc_id: string }).acc_id));
+
   it.each([
     { reply: 'HTTP 200', status: undefined, uploaded: true },
     { reply: 'HTTP 500', status: 500, uploaded: false },
@@ -221,10 +225,11 @@ describe('after an accepted job', () => {
       await running();
       await new SharedData().setDataInPref(JSON.stringify({ passenger: [entry('OLD')] }), CACHE_ONBOARD);
       await keepUnsent(CACHE_ONBOARD, job1, [entry('A')]);
-      await keepUnsent(CACHE_ONBOARD, job2, [entry('B')], undefined, onboardFields);
-      await keepUnsent(CACHE_STOP_ONBOARD, job2, [entry('C'), entry('B')], undefined, onboardFields);
+      // Job 2's bookings at the back end: EMP2005 (CONF-9101) and EMP2006.
+      await keepUnsent(CACHE_ONBOARD, job2, [entry('EMP2005')], undefined, onboardFields);
+      await keepUnsent(CACHE_STOP_ONBOARD, job2, [entry('EMP2006'), entry('EMP2005')], undefined, onboardFields);
       await keepUnsent(CACHE_ONBOARD, otherDriver, [entry('D')]);
-      await keepUnsent(CACHE_DROP_OFF, job2, ['CONF-2'], undefined, dropOffFields);
+      await keepUnsent(CACHE_DROP_OFF, job2, ['CONF-9101'], undefined, dropOffFields);
       await keepUnsent(CACHE_DROP_OFF, job1, ['CONF-1']);
       if (status) {
         backend.addFault({ endpoint: 'verify_passengers_bulk', status });
@@ -242,12 +247,12 @@ describe('after an accepted job', () => {
           Status: 'ENW',
           VehicleId: 'V-12',
           CompanyId: '2001',
-          passengerDetails: [entry('B'), entry('C')],
+          passengerDetails: [entry('EMP2005'), entry('EMP2006')],
           OnboardType: '',
         },
       ]);
       const dropOff = sent('res_status_done');
-      expect(dropOff).toEqual([{ ...dropOffFields, stop_date_time: expect.any(String), res_ids: ['CONF-2'] }]);
+      expect(dropOff).toEqual([{ ...dropOffFields, stop_date_time: expect.any(String), res_ids: ['CONF-9101'] }]);
       expect(Object.keys(dropOff[0] ?? {})).toEqual([
         'CompanyExchangeCode',
         'ReceiverPartcipantCode',
@@ -259,11 +264,9 @@ describe('after an accepted job', () => {
         'res_ids',
         'shuttle_id',
       ]);
-      const idsOf = async (key: CacheKey, owner: CacheOwner) =>
-        (await readJobItems(key, owner)).map((i) => (typeof i === 'string' ? i : (i as { acc_id: string }).acc_id));
-      expect(await idsOf(CACHE_ONBOARD, job2)).toEqual(uploaded ? [] : ['B']);
-      expect(await idsOf(CACHE_STOP_ONBOARD, job2)).toEqual(uploaded ? [] : ['C', 'B']);
-      expect(await idsOf(CACHE_DROP_OFF, job2)).toEqual(uploaded ? [] : ['CONF-2']);
+      expect(await idsOf(CACHE_ONBOARD, job2)).toEqual(uploaded ? [] : ['EMP2005']);
+      expect(await idsOf(CACHE_STOP_ONBOARD, job2)).toEqual(uploaded ? [] : ['EMP2006', 'EMP2005']);
+      expect(await idsOf(CACHE_DROP_OFF, job2)).toEqual(uploaded ? [] : ['CONF-9101']);
       expect(await idsOf(CACHE_ONBOARD, job1)).toEqual(['A']);
       expect(await idsOf(CACHE_DROP_OFF, job1)).toEqual(['CONF-1']);
       expect(await idsOf(CACHE_ONBOARD, otherDriver)).toEqual(['D']);
@@ -274,8 +277,8 @@ describe('after an accepted job', () => {
 
   it('with no running job, uploads every job of the driver', async () => {
     await running(false);
-    await keepUnsent(CACHE_ONBOARD, job1, [entry('A')], undefined, { ...onboardFields, ...job1 });
-    await keepUnsent(CACHE_ONBOARD, job2, [entry('B')], undefined, onboardFields);
+    await keepUnsent(CACHE_ONBOARD, job1, [entry('EMP2001')], undefined, { ...onboardFields, ...job1 });
+    await keepUnsent(CACHE_ONBOARD, job2, [entry('EMP2005')], undefined, onboardFields);
     await clearCachesOfOtherJobs();
     expect(
       sent('verify_passengers_bulk')
@@ -283,5 +286,78 @@ describe('after an accepted job', () => {
         .sort(),
     ).toEqual(['7001', '7002']);
     expect(fake.preferences.data.has(CACHE_ONBOARD)).toBe(false);
+  });
+
+  // Job 2 caches EMP2005 (a booking of job 2) on both onboarding caches and EMP2001 (none of job 2's), and the
+  // drop-offs of EMP2005 (CONF-9101) and of EMP2006 (CONF-9102, who never boarded).
+  it.each([
+    { reply: 'as the back end answers', onboarding: undefined, dropOff: undefined, taken: ['EMP2005', 'CONF-9101'] },
+    {
+      reply: 'a refusal with HTTP 200 that still names the results',
+      onboarding: { status: false, message: 'Not now.', records: { EMP2005: { status: 'success' } } },
+      dropOff: { status: false, message: 'Not now.', records: ['CONF-9101', 'CONF-9102'] },
+      taken: [],
+    },
+    {
+      reply: '"Session mismatched"',
+      onboarding: { status: false, message: 'Session mismatched' },
+      dropOff: { status: false, message: 'Session mismatched' },
+      taken: [],
+    },
+    // Not boarded at the back end, so its drop-off is not taken either.
+    {
+      reply: 'an onboarding refused',
+      onboarding: { status: false, message: 'Not now.' },
+      dropOff: undefined,
+      taken: [],
+    },
+  ])('removes only what the back end took: $reply', async ({ onboarding, dropOff, taken }) => {
+    await running();
+    await keepUnsent(CACHE_ONBOARD, job2, [entry('EMP2005'), entry('EMP2001')], undefined, onboardFields);
+    await keepUnsent(CACHE_STOP_ONBOARD, job2, [entry('EMP2005')], undefined, onboardFields);
+    await keepUnsent(CACHE_DROP_OFF, job2, ['CONF-9101', 'CONF-9102'], undefined, dropOffFields);
+    if (onboarding) backend.addFault({ endpoint: 'verify_passengers_bulk', reply: onboarding });
+    if (dropOff) backend.addFault({ endpoint: 'res_status_done', reply: dropOff });
+    await clearCachesOfOtherJobs();
+    expect(sent('verify_passengers_bulk')).toHaveLength(1);
+    expect(sent('res_status_done')).toHaveLength(1);
+    const left = (ids: string[]) => ids.filter((id) => !taken.includes(id));
+    expect(await idsOf(CACHE_ONBOARD, job2)).toEqual(left(['EMP2005', 'EMP2001']));
+    expect(await idsOf(CACHE_STOP_ONBOARD, job2)).toEqual(left(['EMP2005']));
+    expect(await idsOf(CACHE_DROP_OFF, job2)).toEqual(left(['CONF-9101', 'CONF-9102']));
+  });
+
+  it.each([
+    { what: 'signs out', next: undefined },
+    { what: 'signs out and another driver signs in', next: '502' },
+  ])('stops uploading when the driver $what meanwhile, and keeps the rest', async ({ next }) => {
+    await running();
+    const job3: CacheOwner = { shuttle_id: '7003', route_id: '303', chauffeur_id: '501' };
+    await keepUnsent(CACHE_ONBOARD, job2, [entry('EMP2005')], undefined, onboardFields);
+    await keepUnsent(CACHE_ONBOARD, job3, [entry('EMP2007')], undefined, { ...onboardFields, ...job3 });
+    await keepUnsent(CACHE_DROP_OFF, job2, ['CONF-9101'], undefined, dropOffFields);
+    const release = holdReplies(fake, 'verify_passengers_bulk');
+    const clearing = clearCachesOfOtherJobs();
+    await until(() => sent('verify_passengers_bulk').length === 1);
+    clearHeaderValues();
+    await new SharedData().removeObjWithKey('loggedInUser');
+    if (next) {
+      const [driver] = backend.state.users;
+      const other = { ...driver, email: 'second@example.com', record: { ...driver.record, id: next } };
+      backend.state.users.push(other);
+      const session = startSession(backend.state, other);
+      setHeaderValues(session);
+      await new SharedData().setDataInPref(JSON.stringify(session), 'loggedInUser');
+    }
+    release();
+    await clearing;
+    const uploads = backend.requests.filter((r) => ['verify_passengers_bulk', 'res_status_done'].includes(r.endpoint));
+    expect(uploads.map((r) => [r.endpoint, r.headers.Chauffeurid])).toEqual([['verify_passengers_bulk', '501']]);
+    // The first upload was answered for its own job; the other job's entries and every drop-off wait.
+    const first = sent('verify_passengers_bulk')[0]?.shuttle_id === '7002' ? job2 : job3;
+    const second = first === job2 ? job3 : job2;
+    expect(await readJobOnboardings(first)).toEqual([]);
+    expect(await readJobOnboardings(second)).toHaveLength(1);
+    expect(await idsOf(CACHE_DROP_OFF, job2)).toEqual(['CONF-9101']);
   });
 });

@@ -45,10 +45,13 @@
 //   `taken` returns false.
 // - `removeJobItems(key, owner)`, `removeJobOnboardings(owner)`: drop the owner's
 //   items of one cache / of both onboarding caches.
+// - `onboardingTaken(data)`, `dropOffTaken(data)`: what an accepted reply
+//   (`acceptedReply`) took, for `keepUnsent`.
 // - `clearCachesOfOtherJobs()`: after an accepted job: the signed-in driver's
 //   items of other jobs than the running one are uploaded for their own job and
-//   leave on HTTP 200; what fails, the running job's and other drivers' items
-//   stay; only what names no job goes.
+//   leave once a reply took them; what fails, the running job's and other
+//   drivers' items stay; only what names no job goes.
+import { Global } from '../../constants/Global';
 import type { NetComResponse } from '../../netcom/NetComResponse';
 import { Netcom } from '../../netcom/Netcom';
 import type { JsonObject, JsonValue } from '../../netcom/ResponseObject';
@@ -57,6 +60,8 @@ import type { Records as JobRecord } from '../home/jobdetails_res_model';
 import { readStoredJob } from '../home/storedJob';
 import type { Records as SessionRecord } from '../login/login_res_model';
 import { readStoredUser } from '../login/storedUser';
+import type { PassengerDroppedOffRes } from './passenger_dropped_off_res';
+import type { PassengerListUpdatedRes } from './passenger_list_updated_res';
 import { dropOffBody, onboardingUpload, requestTime } from './passengerBodies';
 
 export const CACHE_ONBOARD = 'cacheData';
@@ -325,6 +330,34 @@ export function sendWithCache<R>(request: {
   return cached ? whileRequestOn([key], send) : send();
 }
 
+// ---- what a reply took
+
+/** An onboarding result of one account: "success" when the back end boarded the passenger. */
+export const isOnboarded = (result: unknown): boolean =>
+  result !== null && typeof result === 'object' && (result as { status?: unknown }).status === 'success';
+
+/** The record of a reply that was answered and not refused (HTTP 200, `status` true); else undefined. */
+export function acceptedReply<T extends { status: boolean | undefined }>(
+  reply: NetComResponse | undefined,
+): T | undefined {
+  const data = reply?.statusCode === 200 ? (reply.data as T | undefined) : undefined;
+  return data?.status === true ? data : undefined;
+}
+
+/** The entries an onboarding reply took: those whose account's result is a success. */
+export const onboardingTaken =
+  (data: PassengerListUpdatedRes | undefined) =>
+  (item: CacheItem): boolean => {
+    const acc = isObject(item) ? item.acc_id : undefined;
+    return data?.status === true && typeof acc === 'string' && isOnboarded(data.records?.[acc]);
+  };
+
+/** The confirmation ids a drop-off reply took: those it names. */
+export const dropOffTaken =
+  (data: PassengerDroppedOffRes | undefined) =>
+  (id: CacheItem): boolean =>
+    data?.status === true && typeof id === 'string' && (data.records ?? []).includes(id);
+
 // ---- after an accepted job
 
 async function postQuietly(send: () => Promise<NetComResponse>): Promise<NetComResponse | undefined> {
@@ -350,8 +383,9 @@ function ownersOf(groups: Group[]): { owner: CacheOwner; fields: JsonObject }[] 
  * the caches: the signed-in driver's items of every job but the running one
  * are uploaded for their own job, onboardings of both onboarding caches in
  * one "verify_passengers_bulk" and drop-offs in one "res_status_done" per
- * job, and leave on HTTP 200. What fails stays for a later accept; the
- * running job's and other drivers' items stay; items that name no job go.
+ * job; what a reply took leaves the cache. What fails stays for a later
+ * accept; the running job's and other drivers' items stay; items that name
+ * no job go. Once the driver has signed out meanwhile, nothing more is sent.
  */
 export async function clearCachesOfOtherJobs(): Promise<void> {
   const job = await readStoredJob();
@@ -360,6 +394,8 @@ export async function clearCachesOfOtherJobs(): Promise<void> {
   const driver = user ? String(user.id ?? '') : undefined;
   const toUpload = (g: Group) =>
     g.owner !== undefined && g.owner.chauffeur_id === driver && !(running && sameOwner(g.owner, running));
+  // The uploads can take minutes: each goes out only under this driver's own session, read as it is posted.
+  const signedIn = () => Boolean(Global.sessionId) && Global.chauffeurId === driver;
   await whileRequestOn(ALL_CACHE_KEYS, async () => {
     const onboardings = [
       ...(await serialised(CACHE_ONBOARD, () => readGroups(CACHE_ONBOARD))),
@@ -368,15 +404,18 @@ export async function clearCachesOfOtherJobs(): Promise<void> {
     for (const { owner, fields } of ownersOf(onboardings)) {
       const entries = await readJobOnboardings(owner);
       const body = onboardingUpload({ ...fields, ...owner }, entries);
+      if (!signedIn()) return;
       const reply = await postQuietly(() => new Netcom().updatePassengerList(body));
-      if (reply?.statusCode === 200) await removeJobOnboardings(owner);
+      const taken = onboardingTaken(acceptedReply(reply));
+      for (const key of [CACHE_ONBOARD, CACHE_STOP_ONBOARD] as const) await keepUnsent(key, owner, [], taken);
     }
     const dropOffs = (await serialised(CACHE_DROP_OFF, () => readGroups(CACHE_DROP_OFF))).filter(toUpload);
     for (const { owner, fields } of ownersOf(dropOffs)) {
       const ids = await readJobDropOffs(owner);
       const body = dropOffBody({ ...fields, ...owner }, requestTime(new Date()), ids);
+      if (!signedIn()) return;
       const reply = await postQuietly(() => new Netcom().dropOffPassengerList(body));
-      if (reply?.statusCode === 200) await removeJobItems(CACHE_DROP_OFF, owner);
+      await keepUnsent(CACHE_DROP_OFF, owner, [], dropOffTaken(acceptedReply(reply)));
     }
     for (const key of ALL_CACHE_KEYS) {
       await serialised(key, async () => {
