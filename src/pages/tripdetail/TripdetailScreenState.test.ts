@@ -1,5 +1,5 @@
 import { addDays } from 'date-fns';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Job } from '../../../dev/backend/data';
 import { jobJson } from '../../../dev/backend/endpoints';
 import type { DevBackend } from '../../../dev/backend/server';
@@ -609,6 +609,38 @@ describe('finishing the job', () => {
       expect(order.slice(-3)).toEqual(['verify_passengers_bulk', 'verify_passengers_bulk', 'shuttle_route_update']);
     },
   );
+
+  it.each([
+    { step: 'a read', sends: false },
+    { step: 'a removal', sends: true },
+  ])('a store failure in $step of the caches keeps them and still returns to the garage', async ({ sends }) => {
+    const { state, entry: page } = await readyToFinish();
+    await keepUnsent(CACHE_ONBOARD, owner(), [entry('EMP2001')]);
+    await keepUnsent(CACHE_DROP_OFF, owner(), ['CONF-9001']);
+    const caches: string[] = [CACHE_ONBOARD, CACHE_STOP_ONBOARD, CACHE_DROP_OFF];
+    const broken = () => Promise.reject(new Error('storage full'));
+    if (sends) {
+      const { set, remove } = fake.preferences;
+      fake.preferences.set = (key, value) => (caches.includes(key) ? broken() : set(key, value));
+      fake.preferences.remove = (key) => (caches.includes(key) ? broken() : remove(key));
+    } else {
+      const read = SharedData.prototype.getDataFromPref;
+      vi.spyOn(SharedData.prototype, 'getDataFromPref').mockImplementation(function (this: SharedData, key) {
+        return caches.includes(key) ? broken() : read.call(this, key);
+      });
+    }
+    const log = vi.spyOn(console, 'log');
+    await finish(state);
+    expect(await page.result).toBe('reloadList');
+    expect(state.isLoading).toBe(false);
+    expect(stopTypes()).toEqual(['ReturnGarage']);
+    expect(requestsTo('verify_passengers_bulk')).toHaveLength(sends ? 1 : 0);
+    expect(requestsTo('res_status_done')).toHaveLength(sends ? 1 : 0);
+    const lines = log.mock.calls.map((call) => call.join(' ')).filter((line) => line.includes('"Finish Job"'));
+    expect(lines).toEqual([expect.stringContaining('onboardings'), expect.stringContaining('drop-offs')]);
+    expect(fake.preferences.data.has(CACHE_ONBOARD)).toBe(true);
+    expect(fake.preferences.data.has(CACHE_DROP_OFF)).toBe(true);
+  });
 
   it('sends no upload for a job that is not started on the device, and goes on to its return', async () => {
     const { state, entry: page } = await readyToFinish();

@@ -562,36 +562,43 @@ export class TripdetailScreenState extends ScreenState {
    * It is the job's last chance: any HTTP 200 removes what was sent. Another
    * outcome keeps them (with the upload's fields, for a later accept),
    * closes the screen and toasts. The cache work completes also once the
-   * screen has closed.
+   * screen has closed. A store step that fails leaves its cache as it is and
+   * the finish goes on.
    */
   async updatePassengerListOnServerAtTheTimeOfFinshJob(): Promise<void> {
-    const user = await readStoredUser();
+    const user = await storeStep(readStoredUser(), 'the signed-in driver could not be read; the cached updates stay');
     if (!this.isJobStarted || !user) return;
     const job = this.jobRecord;
     const owner = cacheOwner(job, user);
     if (!this.isLoading) this.setLoading(true);
     await whileRequestOn(ALL_CACHE_KEYS, async () => {
-      const entries = await readJobOnboardings(owner);
-      const fields = onboardingFields(job, user);
-      const reply = await this.post(() => new Netcom().updatePassengerList(onboardingUpload(fields, entries)));
-      if (reply?.statusCode === 200) {
-        await removeJobOnboardings(owner);
-      } else {
-        for (const key of [CACHE_ONBOARD, CACHE_STOP_ONBOARD] as const)
-          await keepUnsent(key, owner, [], undefined, fields).catch(() => undefined);
-        this.toast(reply ? reply.message : SOMETHING_WENT_WRONG);
-        this.closePage();
-      }
+      await this.sendCachedOnboardings(job, user, owner);
       await this.sendCachedDropOffs(job, user, owner);
     });
+    this.setLoading(false);
+  }
+
+  private async sendCachedOnboardings(job: JobRecord, user: SessionRecord, owner: CacheOwner): Promise<void> {
+    const entries = await storeStep(readJobOnboardings(owner), unread('onboardings'));
+    if (!entries) return;
+    const fields = onboardingFields(job, user);
+    const reply = await this.post(() => new Netcom().updatePassengerList(onboardingUpload(fields, entries)));
+    if (reply?.statusCode === 200) {
+      await storeStep(removeJobOnboardings(owner), unremoved('onboardings'));
+    } else {
+      for (const key of [CACHE_ONBOARD, CACHE_STOP_ONBOARD] as const)
+        await keepUnsent(key, owner, [], undefined, fields).catch(() => undefined);
+      this.toast(reply ? reply.message : SOMETHING_WENT_WRONG);
+      this.closePage();
+    }
   }
 
   private async sendCachedDropOffs(job: JobRecord, user: SessionRecord, owner: CacheOwner): Promise<void> {
-    const ids = await readJobDropOffs(owner);
-    if (ids.length === 0) return;
+    const ids = await storeStep(readJobDropOffs(owner), unread('drop-offs'));
+    if (!ids || ids.length === 0) return;
     const body = dropOffBody(dropOffFields(job, user), requestTime(now()), ids);
     const reply = await this.post(() => new Netcom().dropOffPassengerList(body));
-    if (reply?.statusCode === 200) await removeJobItems(CACHE_DROP_OFF, owner);
+    if (reply?.statusCode === 200) await storeStep(removeJobItems(CACHE_DROP_OFF, owner), unremoved('drop-offs'));
   }
 
   /** A post under the loading overlay whose outcome is awaited even once the screen has closed. */
@@ -604,5 +611,18 @@ export class TripdetailScreenState extends ScreenState {
     } finally {
       this.setLoading(false);
     }
+  }
+}
+
+const unread = (kind: string) => `the cached ${kind} could not be read; they stay cached`;
+const unremoved = (kind: string) => `the sent ${kind} could not be removed from the store`;
+
+/** A preference-store step of the upload at "Finish Job": one that fails is logged and gives undefined. */
+async function storeStep<T>(step: Promise<T>, failure: string): Promise<T | undefined> {
+  try {
+    return await step;
+  } catch {
+    Utility.printLog('Passenger upload at "Finish Job":', failure);
+    return undefined;
   }
 }

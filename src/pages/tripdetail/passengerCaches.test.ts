@@ -321,7 +321,7 @@ describe('after an accepted job', () => {
     await clearCachesOfOtherJobs();
     expect(sent('verify_passengers_bulk')).toHaveLength(1);
     expect(sent('res_status_done')).toHaveLength(1);
-    const left = (ids: string[]) => ids.filter((id) => !taken.includes(id));
+    const left = (ids: string[]) => ids.filter((id) => !(taken as string[]).includes(id));
     expect(await idsOf(CACHE_ONBOARD, job2)).toEqual(left(['EMP2005', 'EMP2001']));
     expect(await idsOf(CACHE_STOP_ONBOARD, job2)).toEqual(left(['EMP2005']));
     expect(await idsOf(CACHE_DROP_OFF, job2)).toEqual(left(['CONF-9101', 'CONF-9102']));
