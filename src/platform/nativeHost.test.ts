@@ -149,7 +149,9 @@ describe('Capacitor native host', () => {
       ['handlePushNotificationData', { userInfo: { resData: { type: 'X' } } }],
     ]);
     host.setMethodCallHandler(() => {});
-    await new Promise((r) => setTimeout(r, 20));
+    // A second registration would have the plugin once this import has it, and would call it within a turn.
+    await import('@capacitor/push-notifications');
+    await new Promise((r) => setTimeout(r, 0));
     expect(native.pushCalls).toHaveLength(2);
   });
 });
