@@ -17,6 +17,8 @@ test.describe('loading', () => {
       await released;
       await route.continue();
     });
+    // The page's own clock, to be stopped once the splash is drawn.
+    await page.clock.install();
     await page.goto('/', { waitUntil: 'commit' });
     // The spinner turns, so its box changes size: compare the centres (its size is in the look).
     const centre = async (locator: Locator) => {
@@ -39,11 +41,9 @@ test.describe('loading', () => {
       });
     const earlyLook = await look();
 
-    // The splash's second counts from the look's first frame, and holding the scripts has used it up: let it count
-    // from now, so that the splash screen stays to be looked at.
-    await page.evaluate(() => {
-      window.splashShownAt = performance.now();
-    });
+    // The splash's second counts from the look's first frame, and holding the scripts has used it up: the page's
+    // clock stands still from here, so the splash screen stays to be looked at however long its scripts take.
+    await page.clock.pauseAt(Date.now() + 100);
     release();
     await expectRoute(page, '/');
     await expect(page.locator('.boot-splash')).toHaveCount(0);
