@@ -27,6 +27,7 @@ import {
   REFUSAL_LIMIT,
   readStoredStopReports,
   resetStopQueue,
+  SIGN_OUT_SEND_MS,
   STOP_QUEUE_KEY,
   sendStopReportsBeforeSignOut,
   welcomeBackStopReports,
@@ -798,8 +799,12 @@ describe('the stop report queue', () => {
   }
 
   /** The driver signs out: the sign-out's try, then the session goes. */
-  async function signOut() {
-    const signedOut = await sendStopReportsBeforeSignOut(100);
+  /**
+   * The driver signs out; what waits is tried for the app's own few seconds, which end at once when the sends do.
+   * A test whose send must outlast the sign-out gives a short try.
+   */
+  async function signOut(withinMs = SIGN_OUT_SEND_MS) {
+    const signedOut = await sendStopReportsBeforeSignOut(withinMs);
     await store().removeObjWithKey('loggedInUser');
     await store().setDataInPrefAsBool(false);
     await store().removeObjWithKey('ActiveJobDetails');
@@ -998,7 +1003,7 @@ describe('the stop report queue', () => {
     await position(near(stops[2], 400, 180));
     await position(near(stops[2], 20));
     await until(() => backend.requests.some((r) => r.endpoint === 'maps/geocode'));
-    await signOut();
+    await signOut(100);
     await signInAgain(backend.state.users[1]);
     await trackingIdle();
     expect(stopReports()).toEqual([]);
@@ -1022,7 +1027,7 @@ describe('the stop report queue', () => {
         void byHand(other, 1, today(7, 50));
       } else await position(near(job.stops?.[5] as Stops, 300));
       await until(() => stopReports().length === 1);
-      await signOut();
+      await signOut(100);
       await signInAgain(backend.state.users[1]);
       await until(() => answeredReports().length === 1);
       await trackingIdle();
