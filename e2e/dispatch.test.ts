@@ -127,3 +127,48 @@ test('a route card opens the bookings from an empty booking count, and stays in 
   await expect(header).toHaveAttribute('aria-expanded', 'false');
   await expect(header).toBeInViewport();
 });
+
+test.describe('the corporate drop-down by keyboard', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto('/');
+    await signIn(page, EMPLOYEE);
+    await expectRoute(page, '/ChooseCorporate');
+    // The placeholder is shown once the corporates have come.
+    await expect(page.getByRole('combobox', { name: 'Select Corporate' })).toHaveText('Select');
+  });
+
+  test('opens on the shown entry, moves with the arrows and chooses with Enter', async ({ page, backend }) => {
+    const dropDown = page.getByRole('combobox', { name: 'Select Corporate' });
+    const list = page.getByRole('listbox', { name: 'Select Corporate' });
+    await dropDown.focus();
+    await page.keyboard.press('ArrowDown');
+    await expect(list.getByRole('option', { name: 'Select', exact: true })).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowUp');
+    await expect(list.getByRole('option', { name: 'Northwind Logistics' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(list).toHaveCount(0);
+    await expect(dropDown).toHaveText('Northwind Logistics');
+    await expect(dropDown).toBeFocused();
+    await expect(page.locator('.route-card', { hasText: 'Market Street Express' })).toBeVisible();
+    expect(await backend.requests('get_corporate_routes')).toHaveLength(1);
+  });
+
+  test('closes with Escape or Tab and chooses nothing', async ({ page, backend }) => {
+    const dropDown = page.getByRole('combobox', { name: 'Select Corporate' });
+    const list = page.getByRole('listbox', { name: 'Select Corporate' });
+    for (const key of ['Escape', 'Tab']) {
+      await dropDown.focus();
+      await page.keyboard.press('ArrowDown');
+      await expect(list.getByRole('option', { name: 'Select', exact: true })).toBeFocused();
+      await page.keyboard.press('ArrowDown');
+      await expect(list.getByRole('option', { name: 'Northwind Logistics' })).toBeFocused();
+      await page.keyboard.press(key);
+      await expect(list).toHaveCount(0);
+      await expect(dropDown).toBeFocused();
+      await expect(dropDown).toHaveText('Select');
+    }
+    expect(await backend.requests('get_corporate_routes')).toHaveLength(0);
+  });
+});

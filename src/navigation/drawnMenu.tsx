@@ -45,15 +45,20 @@ function MenuDialog(props: { spec: MenuSpec; onChoose: (index: number) => void; 
   const [position, setPosition] = useState<ReturnType<typeof place>>();
   const options = () => optionsOf(list.current);
 
+  // The list is measured while hidden, and placed before it is painted.
+  useLayoutEffect(() => {
+    if (list.current) setPosition(place(spec, list.current.scrollHeight));
+  }, [spec]);
+
+  // Only a placed list can take the focus (the browser focuses nothing in a hidden box) and scroll.
   useLayoutEffect(() => {
     const box = list.current;
-    if (!box) return;
-    setPosition(place(spec, box.scrollHeight));
+    if (!box || !position) return;
     const start = optionsOf(box)[Math.max(0, spec.selected)];
     start?.focus({ preventScroll: true });
     // The entry shown sits in the middle of the list where the list scrolls.
     if (start) box.scrollTop = start.offsetTop - (box.clientHeight - start.offsetHeight) / 2;
-  }, [spec]);
+  }, [spec, position]);
 
   const move = (e: KeyboardEvent, to: (at: number, last: number) => number) => {
     e.preventDefault();
