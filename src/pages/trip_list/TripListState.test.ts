@@ -10,7 +10,7 @@ afterAll(() => {
   process.env.TZ = zone;
 });
 
-import { endpoints } from '../../../dev/backend/endpoints';
+import { endpoints, jobJson } from '../../../dev/backend/endpoints';
 import type { DevBackend } from '../../../dev/backend/server';
 import { startSession } from '../../../dev/backend/state';
 import { eventHubPush, eventHubPushForward, setHeaderValues } from '../../constants/Global';
@@ -406,6 +406,9 @@ describe('opening a job', () => {
     ['no records (today)', 'today', { status: true, message: '', records: [] }, false],
     ['a first job that is not on-demand (history)', 'history', undefined, false],
     ['an on-demand first job (history)', 'history', 'onDemand', true],
+    // A running job without either id would be taken over and tracked with "null" ids.
+    ['a running job without a route id (today)', 'today', { route_id: '' }, false],
+    ['a running job without a shuttle id (today)', 'today', { shuttle_id: undefined }, false],
   ] as const)('on-demand detail with %s', async (_, kind, reply, opens) => {
     await signedIn();
     const onDemand = vi.spyOn(Screens, 'onDemandJob');
@@ -418,7 +421,18 @@ describe('opening a job', () => {
       expect(shuttles(state)).toEqual(['7008']);
     }
     const card = job ?? state.jobList[0];
-    if (reply && reply !== 'onDemand') vi.spyOn(endpoints.get_shuttle_detail, 'handle').mockReturnValueOnce(reply);
+    if (typeof reply === 'object' && 'status' in reply)
+      vi.spyOn(endpoints.get_shuttle_detail, 'handle').mockReturnValueOnce(reply);
+    else if (typeof reply === 'object') {
+      const running = backend.state.world.jobs.find((j) => j.shuttle_id === card.shuttle_id);
+      if (running) running.job_type = 'ENW';
+      const record = running && { ...jobJson(running), ...reply };
+      vi.spyOn(endpoints.get_shuttle_detail, 'handle').mockReturnValueOnce({
+        status: true,
+        message: '',
+        records: [record],
+      });
+    }
     const seeded = backend.state.world.jobs.find((j) => j.shuttle_id === '7008');
     if (!reply && seeded) seeded.ShuttleType = '1';
     void state.reloadApi(card);

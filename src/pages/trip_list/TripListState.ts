@@ -13,7 +13,7 @@ import { JobActionRequest } from '../home/job_action_request';
 import type { JobActionRes } from '../home/job_action_res';
 import { JobDetailsReq } from '../home/jobdetails_req';
 import type { JobDetailsRes, Records as JobRecord } from '../home/jobdetails_res_model';
-import { firstJobOfReply } from '../home/jobReply';
+import { detailedJobOfReply } from '../home/jobReply';
 import { type PushPayload, ScreenPushAlerts } from '../home/screenPushAlerts';
 import { readStoredUser } from '../login/storedUser';
 import { clearCachesOfOtherJobs } from '../tripdetail/passengerCaches';
@@ -212,7 +212,8 @@ export class TripListState extends ScreenState {
       requestType: 'GetShuttleDetails ',
     });
     const reply = await this.request(() => new Netcom().getShuttleDetails(request));
-    const first = firstJobOfReply(reply);
+    // A job without its ids would be taken over and tracked with "null" ids: it opens nothing.
+    const first = detailedJobOfReply(reply);
     if (!first || (this.rules.datedOnDemand && first.ShuttleType !== '3')) return;
     await this.nav.push(
       Screens.onDemandJob(
