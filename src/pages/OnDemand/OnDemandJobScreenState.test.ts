@@ -401,7 +401,7 @@ describe('running the job', () => {
     const { state, nav } = await open();
     await until(() => state.isJobStarted && state.selectedStop.id === '70032');
     state.openSheet('stop');
-    state.chooseStop('');
+    state.chooseStop(null);
     await settle();
     expect(state.selectedStop.id).toBe('70032');
     expect(JSON.parse(pref('key_CurrentStopForOnDemand') ?? '{}').Id).toBe('70032');

@@ -847,21 +847,39 @@ export class OnDemandJobScreenState extends ScreenState {
 
   /** The stop the update-stop drop-down shows: the chosen one, else the first of the list. */
   get shownSelectedStop(): Stops | undefined {
-    return this.stopList.find((s) => s.id === this.selectedStop.id) ?? this.stopList[0];
+    return this.shownStop(this.selectedStop);
   }
 
   get shownNavigationStop(): Stops | undefined {
-    return this.stopList.find((s) => s.id === this.navigationStop.id) ?? this.stopList[0];
+    return this.shownStop(this.navigationStop);
+  }
+
+  private shownStop(stop: Stops): Stops | undefined {
+    if (this.stopList.includes(stop)) return stop;
+    return this.stopList.find((s) => s.id === stop.id) ?? this.stopList[0];
+  }
+
+  /**
+   * A stop's value in the sheets' drop-downs: its id (no id reads as ""), and null for the placeholder, which no
+   * stop's id can be, so a stop without an id is never taken for it.
+   */
+  stopChoice(stop: Stops | undefined): string | null {
+    return stop !== undefined && stop === this.stopList[0] ? null : (stop?.id ?? '');
+  }
+
+  /** The stop of a drop-down value: the placeholder for null, else the last of the job's stops with the id. */
+  private stopOfChoice(choice: string | null): Stops | undefined {
+    return choice === null ? this.stopList[0] : lastWithId(this.stopList.slice(1), choice);
   }
 
   /** A stop chosen in the update-stop sheet is stored as the current stop and reported at once. */
-  chooseStop(stopId: string): void {
+  chooseStop(choice: string | null): void {
     if (this.closed) return;
     if (!this.isJobStarted) {
       this.toast('Please start the job first.');
       return;
     }
-    const stop = lastWithId(this.stopList, stopId);
+    const stop = this.stopOfChoice(choice);
     // The placeholder (heading the list) names no stop: nothing is stored or reported, and the sheet stays.
     if (!stop || stop === this.stopList[0]) return;
     this.jobState = 3;
@@ -873,13 +891,13 @@ export class OnDemandJobScreenState extends ScreenState {
     void this.updateStopLocationOnServer();
   }
 
-  chooseNavigationStop(stopId: string): void {
+  chooseNavigationStop(choice: string | null): void {
     if (this.closed) return;
     if (!this.isJobStarted) {
       this.toast('Please start the job first.');
       return;
     }
-    const stop = lastWithId(this.stopList, stopId);
+    const stop = this.stopOfChoice(choice);
     if (stop) this.setState(() => (this.navigationStop = stop));
   }
 

@@ -24,12 +24,12 @@ function stopDropDown(
   state: OnDemandJobScreenState,
   label: (stop: Stops) => string,
   shown: Stops | undefined,
-  onChanged: (stopId: string) => void,
+  onChanged: (choice: string | null) => void,
 ) {
-  const items = state.stopList.map((stop) => ({ value: stop.id ?? '', label: label(stop) }));
+  const items = state.stopList.map((stop) => ({ value: state.stopChoice(stop), label: label(stop) }));
   return (
     <div className="od-sheet-body">
-      <DropdownMenu items={items} value={shown?.id ?? ''} ariaLabel="Stop" onChanged={onChanged} />
+      <DropdownMenu items={items} value={state.stopChoice(shown)} ariaLabel="Stop" onChanged={onChanged} />
     </div>
   );
 }
