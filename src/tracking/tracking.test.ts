@@ -16,6 +16,7 @@ import type { Platform } from '../platform/index';
 import { type FakePlatform, installFakePlatform, memoryPreferences } from '../platform/testing';
 import { SharedData } from '../preferences/SharedData';
 import { startDevBackend } from '../testing/devBackend';
+import { holdReplies } from '../testing/holdReplies';
 import { until } from '../testing/screens';
 import { storedDateTime } from '../utility/dates';
 import { setSignInOpener, Utility } from '../utility/Utility';
@@ -530,22 +531,24 @@ describe('the stop report', () => {
 
   it('never moves "CurrentStopIndex" back, and writes nothing once the job was cleared', async () => {
     const job = await run(regularJob(2), 2);
-    backend.addFault({ endpoint: 'shuttle_route_update', delayMs: 100 });
+    let release = holdReplies(fake, 'shuttle_route_update');
     // The driver has moved on by hand while the report was on its way.
     await position(near(job.stops?.[2] as Stops, 20));
     await store().setDataInPref('4', 'CurrentStopIndex');
+    release();
     await trackingIdle();
     expect(stopReports()).toHaveLength(1);
     expect(pref('CurrentStopIndex')).toBe('4');
 
     await signIn();
-    backend.addFault({ endpoint: 'shuttle_route_update', delayMs: 100 });
+    release = holdReplies(fake, 'shuttle_route_update');
     const again = await run(regularJob(2), 2);
     const updated = listen(eventHub, 'stopUpdated');
     await position(near(again.stops?.[2] as Stops, 20));
     // The job ends on the device while the report's reply is on its way.
     await until(() => stopReports().length === 1);
     new Utility().removeAllSharedPreferenceKeys();
+    release();
     await trackingIdle();
     expect(pref('CurrentStopIndex')).toBeUndefined();
     expect(pref('ActiveJobDetails')).toBeUndefined();
@@ -739,8 +742,11 @@ describe('an on-demand job', () => {
   it('reports a stop whose report is on its way only once', async () => {
     const job = await onDemand();
     standAt(near(job.stops?.[0] as Stops, 20));
-    backend.addFault({ endpoint: 'shuttle_route_update', delayMs: 100 });
-    await Promise.all([choose(job), choose(job)]);
+    const release = holdReplies(fake, 'shuttle_route_update');
+    const both = Promise.all([choose(job), choose(job)]);
+    await until(() => stopReports().length === 1);
+    release();
+    await both;
     expect(stopReports()).toHaveLength(1);
   });
 
@@ -1251,20 +1257,21 @@ describe('the stop report queue', () => {
   it('posts one position at a time, the latest in place of those that waited, and holds back no stop report', async () => {
     const job = await run(regularJob(6), 6, { GetEtaCalledDuration: storedDateTime(clock) });
     const routeEnd = job.stops?.[5] as Stops;
-    backend.addFault({ endpoint: 'save_route_track', delayMs: 300 });
+    const release = holdReplies(fake, 'save_route_track');
     const moves = [100, 150, 300].map((m) => near(routeEnd, m));
     for (const move of moves) await position(move);
     // "Return Garage" went out and was answered while the first post was on its way.
     await until(() => answeredReports().length === 1);
     expect(answeredReports()[0].stop_type).toBe('ReturnGarage');
     expect(positionPosts()).toHaveLength(1);
+    release();
     await trackingIdle();
     expect(positionPosts().map((p) => p.latitude)).toEqual([moves[0].lat, moves[2].lat]);
   });
 
   it('queues a stop given by hand behind the waiting ones, tells of a failed send once, and of the answer', async () => {
     const job = await run(regularJob(2), 2);
-    backend.addFault({ endpoint: 'shuttle_route_update', delayMs: 100 });
+    const release = holdReplies(fake, 'shuttle_route_update');
     await position(near(job.stops?.[2] as Stops, 20));
     await until(() => stopReports().length === 1);
     // The trip detail screen's own list, row 3 given by hand at 08:05:30; its first two sends fail.
@@ -1287,6 +1294,7 @@ describe('the stop report queue', () => {
       [2, '2024-03-05 08:00'],
       [3, '08:05:30'],
     ]);
+    release();
     await trackingIdle();
     await advance(1000);
     await advance(2000);
