@@ -227,7 +227,15 @@ interface PageMarks {
   /** The browser's first paint. */
   firstPaint?: number;
   /** The screen being timed: from the tap that opens it to its data drawn. */
-  screen?: { route: string; content: string[]; filled: boolean; tapped?: number; drawn?: number };
+  screen?: {
+    route: string;
+    content: string[];
+    filled: boolean;
+    afterLoading: boolean;
+    sawLoading: boolean;
+    tapped?: number;
+    drawn?: number;
+  };
 }
 
 /**
@@ -267,21 +275,23 @@ const PAGE_WATCHER = `(() => {
     if (screen && screen.tapped !== undefined && screen.drawn === undefined) {
       const page = document.querySelector('.nav-page:not([hidden])[data-route="' + screen.route + '"]');
       const found = page ? screen.content.map((selector) => page.querySelector(selector)) : [];
+      const loading = !!(page && page.querySelector('[role=progressbar]')) || !!document.querySelector('.nav-dialog [role=progressbar]');
+      if (page && loading) screen.sawLoading = true;
       if (
         page &&
+        !loading &&
         found.every(Boolean) &&
         (!screen.filled || found[0].value !== '') &&
-        !page.querySelector('[role=progressbar]') &&
-        !document.querySelector('.nav-dialog [role=progressbar]')
+        (!screen.afterLoading || screen.sawLoading)
       ) {
         screen.drawn = performance.now();
       }
     }
   };
-  // The next screen to time: its route, what shows once its data is drawn (every selector matches), and whether
-  // the first is an input that must hold a value.
-  window.__perfArm = (route, content, filled) => {
-    marks.screen = { route, content, filled, tapped: undefined, drawn: undefined };
+  // The next screen to time: its route, what shows once its data is drawn (every selector matches), whether the
+  // first is an input that must hold a value, and whether its data shows only as its loading overlay going.
+  window.__perfArm = (route, content, filled, afterLoading) => {
+    marks.screen = { route, content, filled, afterLoading, sawLoading: false, tapped: undefined, drawn: undefined };
   };
   document.addEventListener(
     'click',
@@ -461,6 +471,8 @@ interface ScreenTiming {
   content: string[];
   /** The first selector is an input that must hold a value. */
   filled?: boolean;
+  /** Its data changes nothing the selectors see: drawn once its loading overlay has come and gone. */
+  afterLoading?: boolean;
   /** The tap, on the screen that opens it. */
   open: (page: Page) => Promise<void>;
 }
@@ -515,7 +527,8 @@ const DRIVER_SCREENS: (ScreenTiming | 'back')[] = [
 const DISPATCH_SCREEN: ScreenTiming = {
   label: 'dispatch',
   route: '/ChooseCorporate',
-  content: ['[aria-label="Select Corporate"] option:nth-child(2)'],
+  content: ['[role="combobox"][aria-label="Select Corporate"]'],
+  afterLoading: true,
   open: (page) => page.getByRole('button', { name: 'Login' }).click(),
 };
 
@@ -526,13 +539,19 @@ const LOOK_MS = 1500;
 
 async function timeScreen(page: Page, screen: ScreenTiming): Promise<number> {
   await page.evaluate(
-    ({ route, content, filled }) =>
-      (window as unknown as { __perfArm: (r: string, c: string[], f: boolean) => void }).__perfArm(
+    ({ route, content, filled, afterLoading }) =>
+      (window as unknown as { __perfArm: (r: string, c: string[], f: boolean, l: boolean) => void }).__perfArm(
         route,
         content,
         filled,
+        afterLoading,
       ),
-    { route: screen.route, content: screen.content, filled: screen.filled ?? false },
+    {
+      route: screen.route,
+      content: screen.content,
+      filled: screen.filled ?? false,
+      afterLoading: screen.afterLoading ?? false,
+    },
   );
   await screen.open(page);
   await page
