@@ -65,10 +65,23 @@ export function platform(): Platform {
   return installed;
 }
 
+/**
+ * Whether the page may run in the native shell: its bridge is on the page before any script runs (the marks
+ * Capacitor itself tells the platform by). A browser has none and loads no Capacitor code at start-up.
+ */
+function inNativeShell(): boolean {
+  const page = globalThis as {
+    androidBridge?: unknown;
+    webkit?: { messageHandlers?: { bridge?: unknown } };
+    CapacitorCustomPlatform?: unknown;
+  };
+  return !!(page.androidBridge || page.webkit?.messageHandlers?.bridge || page.CapacitorCustomPlatform);
+}
+
 /** The device's adapters; the ui is drawn by the app itself and handed in. */
 export async function createPlatform(ui: Ui): Promise<Platform> {
-  const { Capacitor } = await import('@capacitor/core');
-  if (Capacitor.isNativePlatform()) {
+  const Capacitor = inNativeShell() ? (await import('@capacitor/core')).Capacitor : undefined;
+  if (Capacitor?.isNativePlatform()) {
     const os = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
     return {
       http: createCapacitorHttp(),
