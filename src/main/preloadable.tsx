@@ -1,5 +1,6 @@
 // Screens whose code is loaded on demand, fetched ahead of time by the screens that open them.
-import { lazy, type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useReducer } from 'react';
+import { LoadingOverlay } from '../navigation/LoadingOverlay';
 import { whenBackendIdle } from '../netcom/backendIdle';
 
 /** A screen's component: a function of its arguments. */
@@ -9,14 +10,13 @@ type Screen<P> = (props: P) => ReactNode;
 type AnyScreen = PreloadableScreen<any>;
 
 /**
- * A screen loaded on demand that can be fetched ahead of time. Once fetched it is drawn directly, not through
- * React.lazy: a lazy component that suspends even for a moment shows the fallback (the loading overlay) and then
- * holds the revealed screen back for a few hundred milliseconds.
+ * A screen loaded on demand that can be fetched ahead of time. It is drawn directly, not through React.lazy and
+ * Suspense: a lazy component that suspends even for a moment shows the fallback and then holds the revealed screen
+ * back for a few hundred milliseconds. One whose code is still on its way shows the loading overlay meanwhile.
  */
 export class PreloadableScreen<P extends object> {
   loaded: Screen<P> | undefined;
   private loading: Promise<{ default: Screen<P> }> | undefined;
-  readonly Lazy = lazy(() => this.preload());
   /** The screens this one opens: their code is fetched once it is drawn. */
   opens: AnyScreen[] = [];
 
@@ -43,10 +43,24 @@ export class PreloadableScreen<P extends object> {
 }
 
 function Preloaded<P extends object>({ screen, props }: { screen: PreloadableScreen<P>; props: P }) {
-  // Runs once the screen is drawn (not while its code is still on its way).
-  useEffect(() => fetchAhead(screen.opens), [screen]);
+  const [, arrived] = useReducer((count: number) => count + 1, 0);
   const Loaded = screen.loaded;
-  return Loaded ? <Loaded {...props} /> : <screen.Lazy {...props} />;
+  useEffect(() => {
+    if (Loaded) {
+      fetchAhead(screen.opens);
+      return;
+    }
+    let shown = true;
+    // A failed fetch leaves the overlay; the next opening tries again.
+    screen.preload().then(
+      () => shown && arrived(),
+      () => undefined,
+    );
+    return () => {
+      shown = false;
+    };
+  }, [screen, Loaded]);
+  return Loaded ? <Loaded {...props} /> : <LoadingOverlay />;
 }
 
 /**
