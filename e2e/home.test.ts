@@ -30,7 +30,7 @@ test.describe("the driver's home", () => {
   });
 
   test('keeps the card loading, without the no-job text, until the job reply is in', async ({ page, backend }) => {
-    await backend.fault({ endpoint: 'get_current_job', delayMs: 1500 });
+    await backend.fault({ endpoint: 'get_current_job', delayMs: 3000 });
     await page.goto('/');
     await signIn(page, DRIVER);
     const card = page.locator('.job-card');
