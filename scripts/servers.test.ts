@@ -21,24 +21,30 @@ async function freePort(): Promise<number> {
   return port;
 }
 
-/** A node process that listens on `port` (through a child of its own when `viaChild`), then ends after `exitAfterMs`. */
-function fakeServer(name: string, port: number, opts: { viaChild?: boolean; exitAfterMs?: number } = {}): ServerSpec {
-  const listener = `require('node:http').createServer((q, s) => s.end('ok')).listen(${port}, '127.0.0.1');`;
+/** A node process that listens on `port` (through a child of its own when `viaChild`); `endsWhenAsked` ends it (code 3) after its first answer. */
+function fakeServer(
+  name: string,
+  port: number,
+  opts: { viaChild?: boolean; endsWhenAsked?: boolean } = {},
+): ServerSpec {
+  const answer = opts.endsWhenAsked ? `s.end('ok', () => process.exit(3))` : `s.end('ok')`;
+  const listener = `require('node:http').createServer((q, s) => ${answer}).listen(${port}, '127.0.0.1');`;
   const body = opts.viaChild
     ? `require('node:child_process').spawn(process.execPath, ['-e', ${JSON.stringify(listener)}], { stdio: 'ignore' });`
     : listener;
-  const exit = opts.exitAfterMs === undefined ? '' : `setTimeout(() => process.exit(3), ${opts.exitAfterMs});`;
-  return { name, command: process.execPath, args: ['-e', body + exit], port, portVariable: 'TEST_PORT' };
+  return { name, command: process.execPath, args: ['-e', body], port, portVariable: 'TEST_PORT' };
 }
 
 describe('servers side by side', () => {
   it('stops every server, with what each started, when one of them ends, and frees their ports', async () => {
     const [a, b] = [await freePort(), await freePort()];
     const servers = runServers(
-      [fakeServer('the lasting one', a, { viaChild: true }), fakeServer('the failing one', b, { exitAfterMs: 1500 })],
+      [fakeServer('the lasting one', a, { viaChild: true }), fakeServer('the failing one', b, { endsWhenAsked: true })],
       () => {},
     );
     expect(await waitForUrl(`http://127.0.0.1:${a}/`, 5000)).toBe(true);
+    // The failing one ends once the lasting one is up, not after a time that a slow start could outlast.
+    expect(await waitForUrl(`http://127.0.0.1:${b}/`, 5000)).toBe(true);
     expect(await servers.done).toBe(1);
     expect(await portTaken(a)).toBe(false);
     expect(await portTaken(b)).toBe(false);
