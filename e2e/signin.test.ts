@@ -2,9 +2,14 @@ import { DRIVER, devToolsReady, EMPLOYEE, expect, expectRoute, signIn, test } fr
 
 test.describe('signing in', () => {
   test('a fresh app shows the splash, then the sign-in screen', async ({ page, consoleErrors }) => {
+    // The splash's second counts from the page's first frame, and slow scripts can use it all up before the
+    // splash screen is drawn: the page's clock stands still until the splash screen has been seen.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 100);
     await page.goto('/');
     await expectRoute(page, '/');
     await expect(page.getByRole('progressbar')).toBeVisible();
+    await page.clock.resume();
     await expectRoute(page, '/HomePage');
     await expect(page.getByText('Welcome User')).toBeVisible();
     await expect(page.getByText('Enter your login details to continue')).toBeVisible();
