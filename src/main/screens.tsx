@@ -2,6 +2,7 @@
 // from its arguments.
 import type { QrScannerArgs, VerificationArgs } from '../components/QRViewExampleState';
 import type { PageSpec } from '../navigation/Navigator';
+import { fetchReplyRecordsAhead } from '../netcom/Netcom';
 import { loadUnescape } from '../netcom/unescape';
 import type { BookingListingArgs } from '../pages/Dispatch/BookingListingState';
 import type { Records as JobRecord } from '../pages/home/jobdetails_res_model';
@@ -12,10 +13,14 @@ import { PreloadableScreen } from './preloadable';
 
 /**
  * The first screens past the sign-in: every later screen and the tracking service run with the character-reference
- * decoder loaded, so a text they read from the store or a push message is decoded at once.
+ * decoder loaded, so a text they read from the store or a push message is decoded at once; the code of the reply
+ * records comes along (not awaited), so that no reply of a later screen waits for its record's code.
  */
-const withDecoder = <M,>(module: Promise<M>) => Promise.all([module, loadUnescape()]).then(([loaded]) => loaded);
-const Home = new PreloadableScreen(() => withDecoder(import('../pages/home/HomeScreen')));
+const pastSignIn = <M,>(module: Promise<M>) => {
+  fetchReplyRecordsAhead();
+  return Promise.all([module, loadUnescape()]).then(([loaded]) => loaded);
+};
+const Home = new PreloadableScreen(() => pastSignIn(import('../pages/home/HomeScreen')));
 const TodayTrip = new PreloadableScreen(() => import('../pages/today_trip/TodayTrip'));
 const UpcomingTrips = new PreloadableScreen(() => import('../pages/upcoming_trips/UpcomingTrips'));
 const TripHistory = new PreloadableScreen(() => import('../pages/trip_history/TripHistory'));
@@ -32,7 +37,7 @@ const Overlays = {
 };
 const NotificationsView = new PreloadableScreen(() => import('../pages/alerts/NotificationsView'));
 const TripdetailScreen = new PreloadableScreen(() => import('../pages/tripdetail/TripdetailScreen'));
-const ChooseCorporate = new PreloadableScreen(() => withDecoder(import('../pages/Dispatch/ChooseCorporate')));
+const ChooseCorporate = new PreloadableScreen(() => pastSignIn(import('../pages/Dispatch/ChooseCorporate')));
 const BookingListing = new PreloadableScreen(() => import('../pages/Dispatch/BookingListing'));
 // The map's code is the on-demand screen's too: fetched with it.
 const OnDemandJobScreen = new PreloadableScreen(() => {

@@ -32,6 +32,48 @@ function isRecord(body: RequestBody): body is { toJson(): unknown } {
   return typeof (body as { toJson?: unknown }).toJson === 'function';
 }
 
+/**
+ * The reply records of every endpoint but the sign-in's: each loads with its first call (in parallel with the
+ * request), or ahead with fetchReplyRecordsAhead, not with the sign-in screen.
+ */
+const replies = {
+  logoutResModel: () => import('../pages/login/logout_res_model').then((m) => new m.LogoutResModel()),
+  currentLocationUpdateRes: () =>
+    import('../pages/tripdetail/current_location_update_res').then((m) => new m.CurrentLocationUpdateRes()),
+  updateStopRes: () => import('../pages/tripdetail/update_stop_res').then((m) => new m.UpdateStopRes()),
+  jobDetailsRes: () => import('../pages/home/jobdetails_res_model').then((m) => new m.JobDetailsRes()),
+  getShuttleDetailsEmpRes: () =>
+    import('../pages/Dispatch/get_shuttle_details_emp_res').then((m) => new m.GetShuttleDetailsEmpRes()),
+  jobActionRes: () => import('../pages/home/job_action_res').then((m) => new m.JobActionRes()),
+  routeUpdateRes: () => import('../pages/home/route_update_res').then((m) => new m.RouteUpdateRes()),
+  resPassengerList: () => import('../pages/tripdetail/res_passenger_list').then((m) => new m.ResPassengerList()),
+  passengerListUpdatedRes: () =>
+    import('../pages/tripdetail/passenger_list_updated_res').then((m) => new m.PassengerListUpdatedRes()),
+  passengerDroppedOffRes: () =>
+    import('../pages/tripdetail/passenger_dropped_off_res').then((m) => new m.PassengerDroppedOffRes()),
+  addPassengerCountRes: () =>
+    import('../pages/tripdetail/add_passenger_count_res').then((m) => new m.AddPassengerCountRes()),
+  pauseApiRes: () => import('../pages/home/pause_api_res').then((m) => new m.PauseApiRes()),
+  notificationDataResponseModel: () =>
+    import('../pages/alerts/notification_data_response_model').then((m) => new m.NotificationDataResponseModel()),
+  resOnDemandNotification: () =>
+    import('../pages/OnDemand/on_demand_notification_res').then((m) => new m.ResOnDemandNotification()),
+  acceptRejectJobRes: () => import('../pages/OnDemand/accept_reject_job_res').then((m) => new m.AcceptRejectJobRes()),
+  getCorporatesRes: () => import('../pages/Dispatch/get_corporates_res').then((m) => new m.GetCorporatesRes()),
+  getCorporateRoutesRes: () =>
+    import('../pages/Dispatch/get_corporate_routes_res').then((m) => new m.GetCorporateRoutesRes()),
+  getRoutesBookingRes: () =>
+    import('../pages/Dispatch/get_routes_booking_res').then((m) => new m.GetRoutesBookingRes()),
+  passengerVerificationRes: () =>
+    import('../pages/passenger_verification/passenger_verification_res').then((m) => new m.PassengerVerificationRes()),
+  myProfileRes: () => import('../pages/my_profile/my_profile_res').then((m) => new m.MyProfileRes()),
+};
+
+/** Fetches the code of every reply record, for the screens past the sign-in to find it there. */
+export function fetchReplyRecordsAhead(): void {
+  for (const load of Object.values(replies)) load().catch(() => undefined);
+}
+
 export class Netcom {
   setAndGetOptions(method: string): RequestOptions {
     const headers: RequestOptions['headers'] = [
@@ -76,207 +118,103 @@ export class Netcom {
   }
 
   logout(request: LogoutReqModel) {
-    return this.post(
-      'driver_logout',
-      request,
-      import('../pages/login/logout_res_model').then((m) => new m.LogoutResModel()),
-    );
+    return this.post('driver_logout', request, replies.logoutResModel());
   }
 
   updateCurrentLocation(request: UdpateCurrentLocationRequest) {
-    return this.post(
-      'save_route_track',
-      request,
-      import('../pages/tripdetail/current_location_update_res').then((m) => new m.CurrentLocationUpdateRes()),
-    );
+    return this.post('save_route_track', request, replies.currentLocationUpdateRes());
   }
 
   updateStopStatus(request: UdpateStopRequest) {
-    return this.post(
-      'shuttle_route_update',
-      request,
-      import('../pages/tripdetail/update_stop_res').then((m) => new m.UpdateStopRes()),
-    );
+    return this.post('shuttle_route_update', request, replies.updateStopRes());
   }
 
   getActiveOrUpcomingJob(request: JobDetailsReq) {
-    return this.post(
-      'get_current_job',
-      request,
-      import('../pages/home/jobdetails_res_model').then((m) => new m.JobDetailsRes()),
-    );
+    return this.post('get_current_job', request, replies.jobDetailsRes());
   }
 
   getShuttleDetails(request: JobDetailsReq) {
-    return this.post(
-      'get_shuttle_detail',
-      request,
-      import('../pages/home/jobdetails_res_model').then((m) => new m.JobDetailsRes()),
-    );
+    return this.post('get_shuttle_detail', request, replies.jobDetailsRes());
   }
 
   getJobListing(request: JobDetailsReq) {
-    return this.post(
-      'get_shuttle_listing',
-      request,
-      import('../pages/home/jobdetails_res_model').then((m) => new m.JobDetailsRes()),
-    );
+    return this.post('get_shuttle_listing', request, replies.jobDetailsRes());
   }
 
   getShuttleDetailsForEmp(request: JobDetailsReq) {
-    return this.post(
-      'get_shuttle_detail_emp',
-      request,
-      import('../pages/Dispatch/get_shuttle_details_emp_res').then((m) => new m.GetShuttleDetailsEmpRes()),
-    );
+    return this.post('get_shuttle_detail_emp', request, replies.getShuttleDetailsEmpRes());
   }
 
   setJobAction(request: JobActionRequest) {
-    return this.post(
-      'jobAction',
-      request,
-      import('../pages/home/job_action_res').then((m) => new m.JobActionRes()),
-    );
+    return this.post('jobAction', request, replies.jobActionRes());
   }
 
   getRouteUpdate(request: RouteUpdateReq) {
-    return this.post(
-      'getRouteLogs',
-      request,
-      import('../pages/home/route_update_res').then((m) => new m.RouteUpdateRes()),
-    );
+    return this.post('getRouteLogs', request, replies.routeUpdateRes());
   }
 
   getPassengerVerification(request: PassengerVerificationReq) {
-    return this.post(
-      'verify_passenger',
-      request,
-      import('../pages/passenger_verification/passenger_verification_res').then(
-        (m) => new m.PassengerVerificationRes(),
-      ),
-    );
+    return this.post('verify_passenger', request, replies.passengerVerificationRes());
   }
 
   getPassengerVerificationForDispatch(request: JsonMap) {
-    return this.post(
-      'create_res_scan',
-      request,
-      import('../pages/passenger_verification/passenger_verification_res').then(
-        (m) => new m.PassengerVerificationRes(),
-      ),
-    );
+    return this.post('create_res_scan', request, replies.passengerVerificationRes());
   }
 
   getPassengersList(request: JsonMap) {
-    return this.post(
-      'get_passenger_list',
-      request,
-      import('../pages/tripdetail/res_passenger_list').then((m) => new m.ResPassengerList()),
-    );
+    return this.post('get_passenger_list', request, replies.resPassengerList());
   }
 
   updatePassengerList(request: JsonMap) {
-    return this.post(
-      'verify_passengers_bulk',
-      request,
-      import('../pages/tripdetail/passenger_list_updated_res').then((m) => new m.PassengerListUpdatedRes()),
-    );
+    return this.post('verify_passengers_bulk', request, replies.passengerListUpdatedRes());
   }
 
   dropOffPassengerList(request: JsonMap) {
-    return this.post(
-      'res_status_done',
-      request,
-      import('../pages/tripdetail/passenger_dropped_off_res').then((m) => new m.PassengerDroppedOffRes()),
-    );
+    return this.post('res_status_done', request, replies.passengerDroppedOffRes());
   }
 
   addPassengerCountForStop(request: JsonMap) {
-    return this.post(
-      'add_route_passenger',
-      request,
-      import('../pages/tripdetail/add_passenger_count_res').then((m) => new m.AddPassengerCountRes()),
-    );
+    return this.post('add_route_passenger', request, replies.addPassengerCountRes());
   }
 
   pauseUnPauseApi(request: JsonMap) {
-    return this.post(
-      'driverShuttlePause',
-      request,
-      import('../pages/home/pause_api_res').then((m) => new m.PauseApiRes()),
-    );
+    return this.post('driverShuttlePause', request, replies.pauseApiRes());
   }
 
   getAlerts(request: JsonMap) {
-    return this.post(
-      'listAlert',
-      request,
-      import('../pages/alerts/notification_data_response_model').then((m) => new m.NotificationDataResponseModel()),
-    );
+    return this.post('listAlert', request, replies.notificationDataResponseModel());
   }
 
   deleteAlert(request: JsonMap) {
-    return this.post(
-      'deleteAlert',
-      request,
-      import('../pages/alerts/notification_data_response_model').then((m) => new m.NotificationDataResponseModel()),
-    );
+    return this.post('deleteAlert', request, replies.notificationDataResponseModel());
   }
 
   getNotificationData(request: JsonMap) {
-    return this.post(
-      'getOnDemandJobs',
-      request,
-      import('../pages/OnDemand/on_demand_notification_res').then((m) => new m.ResOnDemandNotification()),
-    );
+    return this.post('getOnDemandJobs', request, replies.resOnDemandNotification());
   }
 
   acceptRejectJob(request: JsonMap) {
-    return this.post(
-      'createEnwReservation',
-      request,
-      import('../pages/OnDemand/accept_reject_job_res').then((m) => new m.AcceptRejectJobRes()),
-    );
+    return this.post('createEnwReservation', request, replies.acceptRejectJobRes());
   }
 
   getCorporateList(request: JsonMap) {
-    return this.post(
-      'get_corporates',
-      request,
-      import('../pages/Dispatch/get_corporates_res').then((m) => new m.GetCorporatesRes()),
-    );
+    return this.post('get_corporates', request, replies.getCorporatesRes());
   }
 
   getCorporateRoutes(request: JsonMap) {
-    return this.post(
-      'get_corporate_routes',
-      request,
-      import('../pages/Dispatch/get_corporate_routes_res').then((m) => new m.GetCorporateRoutesRes()),
-    );
+    return this.post('get_corporate_routes', request, replies.getCorporateRoutesRes());
   }
 
   getRoutesBookings(request: JsonMap) {
-    return this.post(
-      'get_reservation_list_emp',
-      request,
-      import('../pages/Dispatch/get_routes_booking_res').then((m) => new m.GetRoutesBookingRes()),
-    );
+    return this.post('get_reservation_list_emp', request, replies.getRoutesBookingRes());
   }
 
   getProfileData(request: MyProfileReq) {
-    return this.post(
-      'get_chauffeur_profile',
-      request,
-      import('../pages/my_profile/my_profile_res').then((m) => new m.MyProfileRes()),
-    );
+    return this.post('get_chauffeur_profile', request, replies.myProfileRes());
   }
 
   /** Saves the edited profile; the reply is read like the profile itself. */
   getChufferProfileData(request: MyProfileUpdateReq) {
-    return this.post(
-      'update_chauffeur_profile',
-      request,
-      import('../pages/my_profile/my_profile_res').then((m) => new m.MyProfileRes()),
-    );
+    return this.post('update_chauffeur_profile', request, replies.myProfileRes());
   }
 }
