@@ -30,12 +30,24 @@ test.describe("the driver's home", () => {
   });
 
   test('keeps the card loading, without the no-job text, until the job reply is in', async ({ page, backend }) => {
-    await backend.fault({ endpoint: 'get_current_job', delayMs: 3000 });
+    // The job request is held on its way until the card has been looked at, however slow the machine.
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let held = 0;
+    await page.route('**/ExternalRequests/get_current_job', async (route) => {
+      held += 1;
+      await released;
+      await route.continue();
+    });
     await page.goto('/');
     await signIn(page, DRIVER);
+    await expect.poll(() => held).toBe(1);
     const card = page.locator('.job-card');
     await expect(card).toHaveAttribute('aria-busy', 'true');
     await expect(page.getByText('Currently No Active / Upcoming Job')).toHaveCount(0);
+    release();
     await expect.poll(async () => (await backend.requests('get_current_job')).length).toBe(1);
     await expect(page.getByText('Your Next Job is # SH-7001')).toBeVisible();
     await expect(card).not.toHaveAttribute('aria-busy');
