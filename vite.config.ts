@@ -38,6 +38,8 @@ export default defineConfig(({ command, mode }) => {
       setupFiles: ['src/testing/setup.ts'],
       restoreMocks: true,
       silent: 'passed-only',
+      // Above the screen-state waits' own limit, so a wait that never holds fails with what it waited for.
+      testTimeout: 15_000,
     },
   };
 });
