@@ -44,7 +44,15 @@ test('a long push message fits the screen: its text scrolls and its "OK" stays i
 });
 
 test('the loading overlay covers the whole scrolled sign-in screen, "Login" included', async ({ page, backend }) => {
-  await backend.fault({ endpoint: 'driver_login', delayMs: 3000 });
+  // The sign-in request is held on its way until the overlay has been looked at, however slow the machine.
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/ExternalRequests/driver_login', async (route) => {
+    await released;
+    await route.continue();
+  });
   await page.goto('/');
   await expectRoute(page, '/HomePage');
   const login = page.getByRole('button', { name: 'Login' });
@@ -65,6 +73,7 @@ test('the loading overlay covers the whole scrolled sign-in screen, "Login" incl
   expect(await overlay.boundingBox()).toEqual(await page.locator('.nav-page[data-route="/HomePage"]').boundingBox());
   expect(await reachable(page, login)).toBe(false);
   await login.click({ force: true });
+  release();
   await expectRoute(page, '/HomeScreen');
   expect(await backend.requests('driver_login')).toHaveLength(1);
 });
