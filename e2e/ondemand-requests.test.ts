@@ -13,13 +13,16 @@ test.describe('on-demand requests over a running job', () => {
   test.use({ scenario: 'running' });
 
   test('are accepted once, or rejected once when left to run out', async ({ page, backend }) => {
-    test.setTimeout(75_000);
+    // The page's own clock, to count the second request down without a wait that a loaded machine could outrun.
+    await page.clock.install();
     await page.goto('/');
     await signIn(page, DRIVER);
     await expectRoute(page, '/HomeScreen');
     await expect(page.getByText('Your Active Job is # SH-7001')).toBeVisible();
     await expect.poll(async () => (await backend.requests('get_shuttle_detail')).length).toBe(1);
 
+    // Time stands still from here unless the test moves it: each count it looks at stays shown until it has.
+    await page.clock.pauseAt(Date.now() + 1000);
     await sendPush(backend, requestPush());
     const overlay = page.getByRole('dialog', { name: 'On-demand request' });
     await expect(overlay.getByLabel('Pickup Location')).toHaveValue('Outside exit 2:  Montgomery Station');
@@ -47,9 +50,15 @@ test.describe('on-demand requests over a running job', () => {
       }),
     );
     await expect(overlay.getByText('Mobile #: NA')).toBeVisible();
-    await expect(overlay.getByText('10 sec(s) remaining time to accept')).toBeVisible({ timeout: 25_000 });
-    // The count shows 0 for a second and closes at 31 s.
-    await expect(overlay).toHaveCount(0, { timeout: 15_000 });
+    await expect(overlay.getByText("30 Sec's")).toBeVisible();
+    await page.clock.runFor(20_000);
+    await expect(overlay.getByText('10 sec(s) remaining time to accept')).toBeVisible();
+    await page.clock.runFor(10_000);
+    await expect(overlay.getByText('0 sec(s) remaining time to accept', { exact: true })).toBeVisible();
+    // The count shows 0 for a second and closes at 31 s; the rejection follows on the clock's own time.
+    await page.clock.runFor(1_000);
+    await page.clock.resume();
+    await expect(overlay).toHaveCount(0);
     await expect
       .poll(async () => (await backend.requests('createEnwReservation')).map((r) => r.body?.requestType))
       .toEqual(['', 'CXL']);
