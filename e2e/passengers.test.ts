@@ -198,9 +198,7 @@ test('a drop-off on an on-demand job while the back end fails is kept and sent w
 test('the cards stay put as a mark-all row appears, and the stop shown chosen again puts its saved count back', async ({
   page,
 }) => {
-  await page.goto('/');
-  await signIn(page, DRIVER);
-  await expect(page.getByText('Your Active Job is # SH-7001')).toBeVisible();
+  await signInWithJob7001(page);
   const list = await openList(page, '7001');
   const markAll = list.getByRole('checkbox', { name: 'Mark all passenger boarded/Drop off' });
   const top = async (name: string) => (await card(list, name).boundingBox())?.y;
