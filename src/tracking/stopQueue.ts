@@ -584,6 +584,8 @@ async function post(body: JsonObject): Promise<NetComResponse<UpdateStopRes> | u
 
 async function send(laneId: number, n: number, entry: Entry): Promise<Sent> {
   const id = `${laneId}.${n}`;
+  // A report goes only under its own driver's session.
+  if (!(await sendsFor(entry.driver))) return 'held';
   if (entry.lookUp) {
     const { latitude, longitude } = entry.lookUp;
     const place = await getAddressFromGoogle(latitude, longitude, undefined, textForm(entry.body.stop_type));
@@ -594,9 +596,9 @@ async function send(laneId: number, n: number, entry: Entry): Promise<Sent> {
       e.lookUp = undefined;
     });
     if (!kept) return 'next';
+    // The look-up can outlast a sign-out.
+    if (!(await sendsFor(entry.driver))) return 'held';
   }
-  // The look-up can outlast a sign-out: a report goes only under its own driver's session.
-  if (!(await sendsFor(entry.driver))) return 'held';
   const reply = await post(entry.body);
   if (reply?.statusCode !== 200) {
     tellFailure(id, reply?.message ?? '');
@@ -685,10 +687,9 @@ function cancelHeldWake(): void {
 }
 
 /** Sends one lane's reports in order while its driver is signed in; a failed send pauses the lane. */
-async function runLane(laneId: number, driver: string): Promise<void> {
+async function runLane(laneId: number): Promise<void> {
   const sender = senderOf(laneId);
   for (;;) {
-    if (!(await sendsFor(driver))) return;
     const head = await laneHead(laneId);
     if (!head) return;
     const sent = await send(laneId, head.n, head.entry);
@@ -729,20 +730,20 @@ async function expire(index: Index, signedIn: string | undefined): Promise<boole
  * Resolves with the sends under way.
  */
 async function startSenders(atOnce = false): Promise<Promise<void>[]> {
-  // Most positions find nothing waiting: no user is read for them.
-  const peek = await locked(readIndex);
-  const waits = peek.lanes.some((l) => l.head < l.tail);
-  if (!waits && Object.keys(peek.signedOut).length === 0) {
+  // One read of the index per position; most positions find nothing waiting, and no user is read for them.
+  const found = await locked(async () => {
+    const index = await readIndex();
+    if (!index.lanes.some((l) => l.head < l.tail) && Object.keys(index.signedOut).length === 0) return undefined;
+    const user = await readStoredUser();
+    const driver = user ? textForm(user.id) : undefined;
+    if (await expire(index, driver)) await writeIndex(index);
+    return { driver, lanes: index.lanes.filter((l) => l.head < l.tail && l.driver === driver) };
+  });
+  if (!found) {
     cancelHeldWake();
     return [];
   }
-  const user = await readStoredUser();
-  const driver = user ? textForm(user.id) : undefined;
-  const lanes = await locked(async () => {
-    const index = await readIndex();
-    if (await expire(index, driver)) await writeIndex(index);
-    return index.lanes.filter((l) => l.head < l.tail && l.driver === driver);
-  });
+  const { driver, lanes } = found;
   const underWay: Promise<void>[] = [];
   if (driver !== undefined && Global.sessionId !== '') {
     for (const lane of lanes) {
@@ -753,7 +754,7 @@ async function startSenders(atOnce = false): Promise<Promise<void>[]> {
         sender.wake = undefined;
       }
       if (!sender.sending && now().getTime() >= sender.resumeAt) {
-        const sending = runLane(lane.id, driver).finally(() => {
+        const sending = runLane(lane.id).finally(() => {
           if (senders.get(lane.id) === sender) sender.sending = undefined;
         });
         sender.sending = sending;
