@@ -48,14 +48,22 @@ async function openHome() {
   return { state, nav: context.nav };
 }
 
-/** The vehicle reaches the running job's first stop; its report is tried. */
-async function reachFirstStop() {
+/**
+ * The home screen opens on the running job and tracking starts; the vehicle reaches the first stop, whose report
+ * fails its first `failures` tries (at the arrival, then at each later try) and waits.
+ */
+async function openHomeAndReachFirstStop(failures: number) {
+  await signedIn('running');
+  const opened = await openHome();
+  await until(() => methods().includes('enableTracking'));
+  backend.addFault({ endpoint: 'shuttle_route_update', status: 503, times: failures });
   const ferry = mainJob(backend.state.world).stops[0];
   await startTracking({
     method: 'updateCurrentLocation',
     args: { lat: ferry.stop_latitude, long: ferry.stop_longitude },
   });
   await trackingIdle();
+  return opened;
 }
 
 const stored = async () => JSON.parse((await new SharedData().getDataFromPref('ActiveJobDetails')) ?? 'null');
@@ -158,12 +166,7 @@ describe('loading the current job', () => {
   });
 
   it("keeps a stop whose report waits as reached, and a load that finds the job ended drops the job's reports", async () => {
-    await signedIn('running');
-    const { state } = await openHome();
-    await until(() => methods().includes('enableTracking'));
-    // The vehicle reaches the first stop; its report fails and waits.
-    backend.addFault({ endpoint: 'shuttle_route_update', status: 503 });
-    await reachFirstStop();
+    const { state } = await openHomeAndReachFirstStop(1);
     const reports = () => backend.requests.filter((r) => r.endpoint === 'shuttle_route_update');
     expect(reports()).toHaveLength(1);
     const stamp = (await stored()).stops[1].stop_time;
@@ -188,12 +191,8 @@ describe('loading the current job', () => {
   });
 
   it("keeps the driver's waiting reports through a sign-out; the return restores the progress and sends them", async () => {
-    await signedIn('running');
-    const { state, nav } = await openHome();
-    await until(() => methods().includes('enableTracking'));
     // The first stop's report fails at the arrival, at the sign-out's try and at the return.
-    backend.addFault({ endpoint: 'shuttle_route_update', status: 503, times: 3 });
-    await reachFirstStop();
+    const { state, nav } = await openHomeAndReachFirstStop(3);
     await state.logout();
     expect(routesOf(nav)).toEqual(['/HomePage']);
     expect(await stored()).toBeNull();
@@ -218,12 +217,8 @@ describe('loading the current job', () => {
   });
 
   it('keeps a driver whose sign-out failed signed in with every waiting report, however long until the next start', async () => {
-    await signedIn('running');
-    const { state, nav } = await openHome();
-    await until(() => methods().includes('enableTracking'));
     // The first stop's report fails at the arrival and at the sign-out's try.
-    backend.addFault({ endpoint: 'shuttle_route_update', status: 503, times: 2 });
-    await reachFirstStop();
+    const { state, nav } = await openHomeAndReachFirstStop(2);
     backend.addFault({ endpoint: 'driver_logout', status: 500 });
     await state.logout();
     expect(routesOf(nav)).toEqual(['/HomeScreen']);
