@@ -1,30 +1,19 @@
 // @vitest-environment happy-dom
 import { act, useState } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDrawnUi } from '../navigation/drawnUi';
 import { Navigator } from '../navigation/Navigator';
-import { NavigatorView } from '../navigation/NavigatorView';
 import { installFakePlatform } from '../platform/testing';
+import { drawnStack } from '../testing/drawnStack';
 import { DropdownMenu } from './DropdownMenu';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const STOPS = ['Select', 'Montgomery Station', 'Church & Market'];
 
-let root: Root;
-let host: HTMLElement;
+const view = drawnStack();
 let nav: Navigator;
 beforeEach(() => {
   nav = new Navigator();
   installFakePlatform({ ui: createDrawnUi(nav) });
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
 });
 
 /** One stop drop-down whose owner keeps the chosen stop, as the screens do. */
@@ -45,15 +34,15 @@ function Owner({ onChanged }: { onChanged: (stop: string) => void }) {
 
 async function showDropdown(onChanged: (stop: string) => void) {
   const page = nav.pushEntry({ name: '/PassengerListScreen', render: () => <Owner onChanged={onChanged} /> });
-  await act(async () => root.render(<NavigatorView nav={nav} />));
+  await view.show(nav);
   return page;
 }
 
-const combobox = () => host.querySelector<HTMLButtonElement>('[role="combobox"]') as HTMLButtonElement;
-const listbox = () => host.querySelector<HTMLElement>('[role="listbox"]');
+const combobox = () => view.host.querySelector<HTMLButtonElement>('[role="combobox"]') as HTMLButtonElement;
+const listbox = () => view.host.querySelector<HTMLElement>('[role="listbox"]');
 const option = (text: string) =>
-  [...host.querySelectorAll<HTMLElement>('[role="option"]')].find((o) => o.textContent === text) as HTMLElement;
-const click = (el: Element) => act(async () => (el as HTMLElement).click());
+  [...view.host.querySelectorAll<HTMLElement>('[role="option"]')].find((o) => o.textContent === text) as HTMLElement;
+const click = view.click;
 const key = (el: Element, k: string, type: 'keydown' | 'keyup' = 'keydown') =>
   act(async () => {
     el.dispatchEvent(new KeyboardEvent(type, { key: k, bubbles: true }));
@@ -87,7 +76,7 @@ describe('the drop-down', () => {
     const chosen = vi.fn();
     await showDropdown(chosen);
     await click(combobox());
-    await click(host.querySelector('.app-menu-barrier') as HTMLElement);
+    await click(view.host.querySelector('.app-menu-barrier') as HTMLElement);
     expect(listbox()).toBeNull();
 
     await click(combobox());
