@@ -2,6 +2,7 @@
 // routes of the day as cards, a passenger count added to a stop, and the
 // employee's sign-out. The corporates are asked of the back end once per
 // sign-in and kept in the store with the employee they belong to.
+import { isSameDay } from 'date-fns';
 import { createElement } from 'react';
 import { openDayPicker } from '../../components/DayPickerPage';
 import { clearHeaderValues, eventHubPush, textForm } from '../../constants/Global';
@@ -180,7 +181,7 @@ export class ChooseCorporateState extends ScreenState {
     if (!date) return;
     this.setState(() => {
       // Another day's cards would book their routes on this one.
-      if (formatDate(date, 'yyyy-MM-dd') !== formatDate(this.chosenDate, 'yyyy-MM-dd')) this.routeList = [];
+      if (!isSameDay(date, this.chosenDate)) this.routeList = [];
       this.chosenDate = date;
       this.dateText = formatDate(date, 'dd MMM yyyy');
     });
