@@ -57,6 +57,13 @@ async function answered(backend: Backend): Promise<string[]> {
 
 const EVERY_STOP = ['RouteStart 70011', 'Stop 70012', 'Stop 70013', 'Stop 70014', 'RouteEnd 70015', 'ReturnGarage '];
 
+/** Starts the running job and drives to its first stop, whose report the back end has answered. */
+async function atFirstStop(page: Page, backend: Backend): Promise<void> {
+  await startRunningJob(page);
+  await drive(page, GARAGE, STOPS[0]);
+  await expect.poll(() => answered(backend), { timeout: 15_000 }).toEqual(EVERY_STOP.slice(0, 1));
+}
+
 const jobActive = async (page: Page) => (await storedKeys(page))['shuttle.pref.IsJobActive'];
 
 /** The stop reports that wait in the app's store, one key each. */
@@ -74,9 +81,7 @@ for (const [name, fault] of [
     backend,
   }) => {
     test.setTimeout(120_000);
-    await startRunningJob(page);
-    await drive(page, GARAGE, STOPS[0]);
-    await expect.poll(() => answered(backend), { timeout: 15_000 }).toEqual(EVERY_STOP.slice(0, 1));
+    await atFirstStop(page, backend);
     await backend.fault({ endpoint: 'shuttle_route_update', ...fault });
     // On at road speed, far faster than the replies.
     let at = STOPS[0];
@@ -112,9 +117,7 @@ test('a stop report that waits through a reload is sent once after it, and the j
   backend,
 }) => {
   test.setTimeout(90_000);
-  await startRunningJob(page);
-  await drive(page, GARAGE, STOPS[0]);
-  await expect.poll(() => answered(backend), { timeout: 15_000 }).toEqual(EVERY_STOP.slice(0, 1));
+  await atFirstStop(page, backend);
   // The second stop's report gets no answer before the reload.
   await backend.fault({ endpoint: 'shuttle_route_update', delayMs: 60_000, status: 503 });
   await drive(page, STOPS[0], STOPS[1]);
@@ -135,9 +138,7 @@ test('a stop report that hangs through a sign-out and 15 s away is sent once on 
   backend,
 }) => {
   test.setTimeout(150_000);
-  await startRunningJob(page);
-  await drive(page, GARAGE, STOPS[0]);
-  await expect.poll(() => answered(backend), { timeout: 15_000 }).toEqual(EVERY_STOP.slice(0, 1));
+  await atFirstStop(page, backend);
   // The second stop's report gets no reply until its time-out.
   await backend.fault({ endpoint: 'shuttle_route_update', hangBody: true });
   const before = format(new Date(), 'yyyy-MM-dd kk:mm');
