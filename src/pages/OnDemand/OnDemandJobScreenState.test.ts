@@ -46,6 +46,12 @@ const fromWorld = (shuttleId = '7003') =>
 const pref = (key: string) => fake.preferences.data.get(key);
 /** Writes through the store, which keeps its own copy of what it loaded. */
 const keep = (key: string, value: string) => new SharedData().setDataInPref(value, key);
+/** What the store holds as the active job, and whether the screen treats the job on view as that one. */
+const STORED_JOBS: [string, string | undefined, boolean][] = [
+  ['nothing is stored', undefined, true],
+  ['this job is stored', '7003', true],
+  ['another job is stored', '7001', false],
+];
 
 /** A page for the screen above the home page, since the last page never leaves the stack. */
 function onDemandContext() {
@@ -202,11 +208,7 @@ describe('loading the job', () => {
     expect(state.isTrackingDriver).toBe(true);
   });
 
-  it.each([
-    ['nothing is stored', undefined, true],
-    ['this job is stored', '7003', true],
-    ['another job is stored', '7001', false],
-  ])('offers "Pause" on a running job when %s', async (_, storedId, offered) => {
+  it.each(STORED_JOBS)('offers "Pause" on a running job when %s', async (_, storedId, offered) => {
     await signedIn();
     seeded().job_type = 'ENW';
     if (storedId) await keep('ActiveJobDetails', JSON.stringify(fromWorld(storedId).toJson()));
@@ -220,26 +222,25 @@ describe('loading the job', () => {
   });
 
   describe('a job that has ended', () => {
-    it.each([
-      ['nothing is stored', undefined, true],
-      ['this job is stored', '7003', true],
-      ['another job is stored', '7001', false],
-    ])('closes the screen with true; the stored job is cleared when %s', async (_, storedId, cleared) => {
-      await signedIn();
-      seeded().job_type = 'CXL';
-      if (storedId) await keep('ActiveJobDetails', JSON.stringify(fromWorld(storedId).toJson()));
-      const stop = fired('kNotificationType_StopOnDemand');
-      const context = onDemandContext();
-      const state = new OnDemandJobScreenState(context, { jobDetails: fromWorld(), isComingFromDateList: false });
-      opened.push(state);
-      state.attach();
-      const closedWith = await context.entry.result;
-      await settle();
-      stop.cancel();
-      expect(closedWith).toBe(true);
-      expect(pref('ActiveJobDetails') === undefined).toBe(cleared);
-      expect(stop.seen).toHaveLength(cleared ? 1 : 0);
-    });
+    it.each(STORED_JOBS)(
+      'closes the screen with true; the stored job is cleared when %s',
+      async (_, storedId, cleared) => {
+        await signedIn();
+        seeded().job_type = 'CXL';
+        if (storedId) await keep('ActiveJobDetails', JSON.stringify(fromWorld(storedId).toJson()));
+        const stop = fired('kNotificationType_StopOnDemand');
+        const context = onDemandContext();
+        const state = new OnDemandJobScreenState(context, { jobDetails: fromWorld(), isComingFromDateList: false });
+        opened.push(state);
+        state.attach();
+        const closedWith = await context.entry.result;
+        await settle();
+        stop.cancel();
+        expect(closedWith).toBe(true);
+        expect(pref('ActiveJobDetails') === undefined).toBe(cleared);
+        expect(stop.seen).toHaveLength(cleared ? 1 : 0);
+      },
+    );
 
     it('stays open in date-list mode, shows its stops on the first load and keeps them on a reload', async () => {
       await signedIn();
