@@ -183,7 +183,7 @@ export class OnDemandJobScreenState extends ScreenState {
   }
 
   protected initState(): void {
-    platform().map.prepare();
+    // The map's code is on its way already: it is fetched with this screen's (see Screens).
     void this.getCurrentLocation();
     void this.live(anotherStoredJob(this.jobDetails)).then((another) => {
       this.setState(() => (this.anotherJobStored = another));
