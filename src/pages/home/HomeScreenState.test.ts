@@ -498,6 +498,23 @@ describe('pausing an on-demand job', () => {
     await settle();
     expect(routesOf(nav)).toEqual(pages);
   });
+
+  it.each([
+    ['"1"', '1', { isPause: '1' }],
+    ['the number 1', '1', { isPause: 1 }],
+    ['"0"', '0', { isPause: '0' }],
+    ['no value', '0', {}],
+  ])('posts the event\'s "isPause" %s as "%s"', async (_, sent, payload) => {
+    await signedIn('running');
+    const { nav } = await openHome();
+    await until(() => fake.preferences.data.has('ActiveJobDetails'));
+    const loads = backend.requests.length;
+    eventHubPush.fire('kNotificationType_OnPauseJob', payload);
+    await until(() => backend.requests.length > loads + 1 && routesOf(nav).length === 1);
+    await settle();
+    const pause = backend.requests.find((r) => r.endpoint === 'driverShuttlePause');
+    expect(pause?.body).toMatchObject({ isPause: sent, shuttle_id: '7001' });
+  });
 });
 
 describe("the driver's answers and sign-out", () => {

@@ -99,8 +99,9 @@ export class HomeScreenState extends ScreenState {
       }
     });
     this.listen(eventHubPush, 'kNotificationType_OnPauseJob', (payload) => {
-      const isPause = isMap(payload) && typeof payload.isPause === 'string' ? payload.isPause : '0';
-      void this.pauseJobApi(isPause);
+      // Read as text: only a missing value means resume.
+      const value = isMap(payload) ? payload.isPause : undefined;
+      void this.pauseJobApi(value === undefined || value === null ? '0' : String(value));
     });
     // Reports kept through the driver's sign-out go out again now.
     quietly(welcomeBackStopReports());
