@@ -149,6 +149,19 @@ describe('loading the job', () => {
     });
   });
 
+  it.each([
+    ['no stop, at the driver', 0, undefined],
+    ['one stop without a marker, at that stop', 1, { latitude: 37.78918, longitude: -122.40158 }],
+  ])('opens the map of a job with %s', async (_, count, stop) => {
+    await signedIn();
+    seeded().stops = seeded()
+      .stops.slice(0, count)
+      .map((s) => ({ ...s, Id: '' }));
+    const { state } = await open();
+    Root.current_Location = { latitude: 37.7992, longitude: -122.3976 };
+    expect(state.startCamera()).toEqual({ center: stop ?? Root.current_Location, zoom: 11 });
+  });
+
   it('shows the stored current stop in both drop-downs, matched by id', async () => {
     await signedIn();
     await keep('key_CurrentStopForOnDemand', JSON.stringify({ Id: '70033', stop_name: 'old copy' }));
