@@ -918,7 +918,7 @@ export class OnDemandJobScreenState extends ScreenState {
     } catch {
       // Falls back to the web link.
     }
-    if (first === web) return;
+    // Also when the first link was the web link: the launcher is asked once more.
     try {
       await launcher.launch(web);
     } catch {
