@@ -1,3 +1,5 @@
+import { jobJson } from '../dev/backend/endpoints';
+import { seed } from '../dev/backend/state';
 import { choose, openDropdown } from './dropdown';
 import { DRIVER, expect, expectRoute, type LoggedRequest, signIn, test } from './fixtures';
 
@@ -96,6 +98,33 @@ test('runs the seeded on-demand job on its map: accept, start, a stop report, fi
   ]);
   expect(reports.slice(1).map((r) => r.body?.stop_id)).toEqual(['70032', '70032', '70032']);
   expect(reports[0].body).toMatchObject({ request_type: '3', total_duration: '0', shuttle_id: '7003' });
+});
+
+test('opens the map of a job without stops at the driver, not at 0, 0', async ({ page, backend }) => {
+  const job = seed('next').world.jobs.find((j) => j.shuttle_id === '7003');
+  if (!job) throw new Error('no seeded on-demand job');
+  const records = [{ ...jobJson(job), stops: [] }];
+  await backend.fault({
+    endpoint: 'get_shuttle_detail',
+    reply: { status: true, message: 'Shuttle details.', records },
+  });
+  const tiles: number[][] = [];
+  page.on('request', (r) => {
+    const tile = /\/__dev\/tiles\/(\d+)\/(-?\d+)\/(-?\d+)\.png/.exec(r.url());
+    if (tile) tiles.push(tile.slice(1).map(Number));
+  });
+  await page.goto('/');
+  await signIn(page, DRIVER);
+  await page.getByRole('button', { name: "Today's Trip" }).click();
+  await page
+    .getByRole('button', { name: 'Your Next Job is # SH-7003', exact: true })
+    .getByText('Downtown On-Demand')
+    .click();
+  await expectRoute(page, '/GetOnDemanJobsScreen');
+  await expect(page.getByTestId('on-demand-map').locator('img.leaflet-tile').first()).toBeVisible();
+  // Zoom 11 around the depot is tile column 327; around 0, 0 it would be 1024.
+  expect(tiles.length).toBeGreaterThan(0);
+  for (const [zoom, x] of tiles) expect([zoom, Math.abs(x - 327) <= 2]).toEqual([11, true]);
 });
 
 test.describe('a running on-demand job', () => {

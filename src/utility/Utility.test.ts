@@ -161,8 +161,9 @@ describe('forced sign-out and end-of-job clean-up', () => {
     expect(fake.ui.openAlerts()).toHaveLength(1);
   });
 
-  it('ends a job: its keys go, the user and the last position stay, tracking stops', async () => {
+  it('ends a job: its keys go, the user and the last position stay, tracking stops, no job is paused', async () => {
     Root.isFirstCurrentLocationUpdated = true;
+    Root.isJobPause = true;
     const stopped = vi.fn();
     const sub = eventHubPush.subscribe('kNotificationType_StopOnDemand', stopped);
     new Utility().removeAllSharedPreferenceKeys();
@@ -170,6 +171,7 @@ describe('forced sign-out and end-of-job clean-up', () => {
     sub.cancel();
     expect(stopped).toHaveBeenCalledOnce();
     expect(Root.isFirstCurrentLocationUpdated).toBe(false);
+    expect(Root.isJobPause).toBe(false);
     expect(fake.nativeHost.calls.map((c) => c.method)).toEqual(['disableTracking']);
     expect(fake.secureStore.data.has('loggedInUser')).toBe(true);
     expect([...fake.preferences.data.keys()].sort()).toEqual(

@@ -212,6 +212,8 @@ export class UtilityBase {
     ]) {
       ignore(store.removeObjWithKey(key));
     }
+    // The paused job went with the session: the next session's pushes are routed again.
+    Root.isJobPause = false;
     ignore(platform().nativeHost.invokeMethod('disableTracking'));
     clearHeaderValues();
     openSignIn();
@@ -236,6 +238,8 @@ export class UtilityBase {
       ignore(store.removeObjWithKey(key));
     }
     Root.isFirstCurrentLocationUpdated = false;
+    // No job is stored, so none is paused.
+    Root.isJobPause = false;
     ignore(store.removeObjWithKey('key_CurrentStopForOnDemand'));
     ignore(store.removeObjWithKey('key_lastUpdatedStopId'));
     eventHubPush.fire('kNotificationType_StopOnDemand');

@@ -149,6 +149,19 @@ describe('loading the job', () => {
     });
   });
 
+  it.each([
+    ['no stop, at the driver', 0, undefined],
+    ['one stop without a marker, at that stop', 1, { latitude: 37.78918, longitude: -122.40158 }],
+  ])('opens the map of a job with %s', async (_, count, stop) => {
+    await signedIn();
+    seeded().stops = seeded()
+      .stops.slice(0, count)
+      .map((s) => ({ ...s, Id: '' }));
+    const { state } = await open();
+    Root.current_Location = { latitude: 37.7992, longitude: -122.3976 };
+    expect(state.startCamera()).toEqual({ center: stop ?? Root.current_Location, zoom: 11 });
+  });
+
   it('shows the stored current stop in both drop-downs, matched by id', async () => {
     await signedIn();
     await keep('key_CurrentStopForOnDemand', JSON.stringify({ Id: '70033', stop_name: 'old copy' }));
@@ -666,15 +679,18 @@ describe('push messages', () => {
 
 describe('navigation', () => {
   it.each([
-    ['iOS with the app missing', 'ios', false, 2],
-    ['iOS with the app', 'ios', true, 1],
-    ['Android', 'android', false, 1],
-  ] as const)('on %s hands over %i link(s)', async (_, device, appOpens, count) => {
+    ['iOS with the app missing', 2, 'ios', 'web'],
+    ['iOS with the app', 1, 'ios', 'app'],
+    ['Android', 1, 'android', 'web'],
+    ['Android where the launcher opens nothing', 2, 'android', 'nothing'],
+    ['Android where the launcher fails', 2, 'android', 'failure'],
+  ] as const)('on %s hands over %i link(s)', async (_, count, device, opens) => {
     await signedIn(device);
     const launched: string[] = [];
     fake.urlLauncher.launch = async (url) => {
       launched.push(url);
-      return url.startsWith('comgooglemaps') ? appOpens : false;
+      if (opens === 'failure') throw new Error('no activity');
+      return url.startsWith(opens === 'app' ? 'comgooglemaps:' : opens === 'web' ? 'https:' : 'none');
     };
     Root.current_Location = { latitude: 37.7992, longitude: -122.3976 };
     const state = new OnDemandJobScreenState(screenContext(), { jobDetails: fromWorld(), isComingFromDateList: false });
@@ -684,6 +700,7 @@ describe('navigation', () => {
     await state.navigate();
     expect(launched).toHaveLength(count);
     expect(launched.at(-1)).toContain('daddr=37.78483%2C-122.40736');
+    if (count === 2) expect(launched[1]).toMatch(/^https:/);
   });
 
   it('asks to start the job first before any stop can be chosen', async () => {

@@ -36,6 +36,7 @@ import {
   directionsLinks,
   doubleText,
   durationText,
+  isPlaceholderStop,
   type JobState,
   milesText,
   placeholderStop,
@@ -655,7 +656,8 @@ export class OnDemandJobScreenState extends ScreenState {
    * Where the map's camera starts: fitted to the markers that the job will
    * show (its stops, and the shuttle once the job runs here and the position
    * is known), so the first tiles are those of the fitted view. Without any,
-   * the current position once the job runs, else the job's second stop.
+   * the current position once the job runs, else the job's second stop; with
+   * one real stop that one, with none (the placeholder is none) the current position.
    */
   startCamera(): MapCamera {
     const here = { latitude: Root.current_Location.latitude, longitude: Root.current_Location.longitude };
@@ -669,8 +671,8 @@ export class OnDemandJobScreenState extends ScreenState {
     if (fitted) return fitted;
     if (this.isJobStarted) return { center: here, zoom: 14 };
     const stops = this.jobDetails.stops ?? [];
-    // With fewer than two stops the first one, else the current position.
-    const stop = stops[1] ?? stops[0];
+    const real = stops.filter((s) => !isPlaceholderStop(s));
+    const stop = real.length > 1 ? stops[1] : real[0];
     if (!stop) return { center: here, zoom: this.hasJob ? 11 : 2 };
     return { center: { latitude: coordinate(stop.lat) ?? 0, longitude: coordinate(stop.lng) ?? 0 }, zoom: 11 };
   }
@@ -916,7 +918,7 @@ export class OnDemandJobScreenState extends ScreenState {
     } catch {
       // Falls back to the web link.
     }
-    if (first === web) return;
+    // Also when the first link was the web link: the launcher is asked once more.
     try {
       await launcher.launch(web);
     } catch {

@@ -12,6 +12,11 @@ export function placeholderStop(): Stops {
   return new Stops({ stoptitle: 'Select Stop', stopName: 'Select Stop', stopTime: '', id: '', lat: '0.0', lng: '0.0' });
 }
 
+/** The placeholder, also as read back from a stored record: it names no stop, and no place. */
+export function isPlaceholderStop(stop: Stops): boolean {
+  return stop.id === '' && stop.stoptitle === 'Select Stop' && stop.lat === '0.0' && stop.lng === '0.0';
+}
+
 /** The shortest text that reads back as the same number; a whole number keeps a point and one zero (13.0). */
 export function doubleText(value: number): string {
   const text = String(value);

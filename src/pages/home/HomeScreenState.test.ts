@@ -26,14 +26,20 @@ afterAll(() => backend.close());
 const opened: HomeScreenState[] = [];
 afterEach(() => {
   for (const state of opened.splice(0)) state.detach();
+  // A forced sign-out alert left open would hold back the next test's.
+  for (const alert of fake?.ui.openAlerts() ?? []) alert.closeControl();
 });
 
 async function signedIn(scenario = 'next') {
   backend.reset(scenario);
   resetRootValues();
   fake = installFakePlatform();
-  const user = backend.state.users[0];
-  const session = (await import('../../../dev/backend/state')).startSession(backend.state, user);
+  await storeSession();
+}
+
+/** The driver signs in: a new session of the first user is stored. */
+async function storeSession() {
+  const session = (await import('../../../dev/backend/state')).startSession(backend.state, backend.state.users[0]);
   await new SharedData().setDataInPref(JSON.stringify(session), 'loggedInUser');
 }
 
@@ -198,8 +204,7 @@ describe('loading the current job', () => {
     expect(await stored()).toBeNull();
     expect((await readStoredStopReports()).map((e) => e.body.stop_id)).toEqual(['70011']);
 
-    const session = (await import('../../../dev/backend/state')).startSession(backend.state, backend.state.users[0]);
-    await new SharedData().setDataInPref(JSON.stringify(session), 'loggedInUser');
+    await storeSession();
     await openHome();
     const reports = () => backend.requests.filter((r) => r.endpoint === 'shuttle_route_update');
     await until(() => fake.preferences.data.get('CurrentStopIndex') === '2' && reports().length === 3);
@@ -429,6 +434,86 @@ describe('push messages that lack their data', () => {
     await settle();
     expect(routesOf(nav)).not.toContain('AcceptRejectView');
     expect(Root.isNotificationViewVisible).toBe(false);
+  });
+});
+
+describe('pausing an on-demand job', () => {
+  /** The home screen has loaded the running on-demand job paused, and shows the pause overlay. */
+  async function openPaused() {
+    await signedIn('running');
+    job((j) => {
+      j.ShuttleType = '3';
+      j.job_type = 'PAU';
+    });
+    const opened = await openHome();
+    await until(() => Root.isJobPause && routesOf(opened.nav).includes('PauseJobView'));
+    return opened;
+  }
+
+  it('ends the pause with a forced sign-out: the next session checks its launch message', async () => {
+    const { state } = await openPaused();
+    backend.state.sessions.clear();
+    await state.getActiveOrUpcoming();
+    fake.ui.openAlerts()[0].press('OK');
+    await until(() => !fake.secureStore.data.has('loggedInUser'));
+    expect(Root.isJobPause).toBe(false);
+
+    state.detach();
+    job((j) => {
+      j.job_type = 'DSP';
+    });
+    await storeSession();
+    fake.push.initial = { title: 'Opened the app' };
+    const pushes: unknown[] = [];
+    const sub = eventHubPush.subscribe('pushRecieved', (p) => pushes.push(p));
+    await openHome();
+    sub.cancel();
+    expect(pushes).toEqual([{ title: 'Opened the app' }]);
+  });
+
+  it.each([
+    ["the driver's sign-out", (state: HomeScreenState) => state.logout(), ['/HomePage']],
+    [
+      'a load that finds no job',
+      (state: HomeScreenState) => {
+        backend.addFault({ endpoint: 'get_current_job', reply: { status: true, message: 'ok', records: [] } });
+        return state.getActiveOrUpcoming();
+      },
+      ['/HomeScreen'],
+    ],
+    [
+      'a load that finds the job a regular one',
+      (state: HomeScreenState) => {
+        job((j) => {
+          j.ShuttleType = '1';
+        });
+        return state.getShuttleDetails('7001', '301');
+      },
+      ['/HomeScreen'],
+    ],
+  ])('ends the pause with %s', async (_, end, pages) => {
+    const { state, nav } = await openPaused();
+    await end(state);
+    await until(() => !Root.isJobPause);
+    await settle();
+    expect(routesOf(nav)).toEqual(pages);
+  });
+
+  it.each([
+    ['"1"', '1', { isPause: '1' }],
+    ['the number 1', '1', { isPause: 1 }],
+    ['"0"', '0', { isPause: '0' }],
+    ['no value', '0', {}],
+  ])('posts the event\'s "isPause" %s as "%s"', async (_, sent, payload) => {
+    await signedIn('running');
+    const { nav } = await openHome();
+    await until(() => fake.preferences.data.has('ActiveJobDetails'));
+    const loads = backend.requests.length;
+    eventHubPush.fire('kNotificationType_OnPauseJob', payload);
+    await until(() => backend.requests.length > loads + 1 && routesOf(nav).length === 1);
+    await settle();
+    const pause = backend.requests.find((r) => r.endpoint === 'driverShuttlePause');
+    expect(pause?.body).toMatchObject({ isPause: sent, shuttle_id: '7001' });
   });
 });
 

@@ -99,8 +99,9 @@ export class HomeScreenState extends ScreenState {
       }
     });
     this.listen(eventHubPush, 'kNotificationType_OnPauseJob', (payload) => {
-      const isPause = isMap(payload) && typeof payload.isPause === 'string' ? payload.isPause : '0';
-      void this.pauseJobApi(isPause);
+      // Read as text: only a missing value means resume.
+      const value = isMap(payload) ? payload.isPause : undefined;
+      void this.pauseJobApi(value === undefined || value === null ? '0' : String(value));
     });
     // Reports kept through the driver's sign-out go out again now.
     quietly(welcomeBackStopReports());
@@ -158,6 +159,7 @@ export class HomeScreenState extends ScreenState {
   /** The end-of-job clean-up of a load, once the driver's waiting stop reports have had their try. */
   private async clearStoredJob(): Promise<void> {
     await this.live(sendWaitingStopReports());
+    this.endPause();
     new Utility().removeAllSharedPreferenceKeys();
   }
 
@@ -194,11 +196,9 @@ export class HomeScreenState extends ScreenState {
     }
     quietly(store.removeObjWithKey('NextStopDelayTime'));
     const onDemand = job.ShuttleType === '3';
+    // Only a paused on-demand job keeps the device paused.
+    if (!(onDemand && job.job_type === 'PAU')) this.endPause();
     if (onDemand && job.job_type === 'ENW') {
-      if (Root.isJobPause) {
-        Root.isJobPause = false;
-        this.closePauseOverlay();
-      }
       quietly(store.setDataInPref(JSON.stringify(job.toJson()), 'ActiveJobDetails'));
       quietly(store.setDataInPrefAsBool(true));
       eventHubPush.fire('kNotificationType_TrackOnDemand');
@@ -222,7 +222,9 @@ export class HomeScreenState extends ScreenState {
     kickStopReports();
   }
 
-  private closePauseOverlay(): void {
+  /** No paused job is stored any more: pushes are routed again, and the overlay closes by its own handle. */
+  private endPause(): void {
+    Root.isJobPause = false;
     if (this.pauseOverlay) this.nav.remove(this.pauseOverlay, true);
     this.pauseOverlay = undefined;
   }
@@ -480,6 +482,7 @@ export class HomeScreenState extends ScreenState {
         quietly(store.removeObjWithKey('CurrentStopIndex'));
         quietly(store.removeObjWithKey('loggedInUser'));
         Root.isFirstCurrentLocationUpdated = false;
+        Root.isJobPause = false;
         quietly(platform().nativeHost.invokeMethod('disableTracking'));
         clearHeaderValues();
         this.nav.pushNamedAndRemoveUntil('/HomePage', '/');
