@@ -1,7 +1,7 @@
 // The day picker dialog: one month at a time, today up to a year ahead.
 // Open it with `openDayPicker`; it hands back the chosen day, the marked
 // date on "Close", or undefined when it is dismissed (back, tap outside).
-import { type KeyboardEvent, useEffect, useRef } from 'react';
+import { type KeyboardEvent, type RefObject, useEffect, useRef } from 'react';
 import { colors } from '../constants/Constants';
 import type { PageSpec } from '../navigation/Navigator';
 import { usePage } from '../navigation/PageContext';
@@ -65,68 +65,79 @@ export function DayPickerPage({ date }: { date?: Date }) {
     state.moveFocus(move);
   };
 
+  return (
+    <DialogFrame className="day-picker" label="Select a day">
+      {mainView(state, grid, onKeyDown)}
+    </DialogFrame>
+  );
+}
+
+/** The dialog's box: the month grid above "Close", 450 high (less on a short screen), the screen width less 100. */
+function mainView(
+  state: DayPickerState,
+  grid: RefObject<HTMLTableElement | null>,
+  onKeyDown: (e: KeyboardEvent) => void,
+) {
   const height = Utility.getFixedDynamicHeight();
   const width = Utility.getFixedDynamicWidth();
   return (
-    <DialogFrame className="day-picker" label="Select a day">
-      <MyContainer height={Math.min(450, height - 32)} width={Math.max(width - 100, 260)} padding={15}>
-        <div className="day-picker-body">
-          <div className="day-picker-head">
-            <button
-              type="button"
-              aria-label="Previous month"
-              disabled={!state.canShowPrevious}
-              onClick={() => state.showMonth(-1)}
-            >
-              ‹
-            </button>
-            <span aria-live="polite">{formatDate(state.month, 'MMMM yyyy')}</span>
-            <button
-              type="button"
-              aria-label="Next month"
-              disabled={!state.canShowNext}
-              onClick={() => state.showMonth(1)}
-            >
-              ›
-            </button>
-          </div>
-          <table className="day-picker-grid" ref={grid}>
-            <thead>
-              <tr>
-                {WEEKDAYS.map((letter, i) => (
-                  <th key={`${letter}${String(i)}`} className="day-picker-weekday" scope="col">
-                    {letter}
-                  </th>
-                ))}
-              </tr>
-            </thead>
-            <tbody>
-              {state.weeks().map((week) => (
-                <tr key={week.find(Boolean)?.getTime()}>
-                  {week.map((day, i) =>
-                    day ? (
-                      <DayCell key={day.getTime()} state={state} day={day} onKeyDown={onKeyDown} />
-                    ) : (
-                      // biome-ignore lint/suspicious/noArrayIndexKey: the blanks of a week have nothing else to tell them apart
-                      <td key={i} />
-                    ),
-                  )}
-                </tr>
-              ))}
-            </tbody>
-          </table>
+    <MyContainer height={Math.min(450, height - 32)} width={width - 100} padding={15}>
+      <div className="day-picker-body">
+        <div className="day-picker-head">
+          <button
+            type="button"
+            aria-label="Previous month"
+            disabled={!state.canShowPrevious}
+            onClick={() => state.showMonth(-1)}
+          >
+            ‹
+          </button>
+          <span aria-live="polite">{formatDate(state.month, 'MMMM yyyy')}</span>
+          <button
+            type="button"
+            aria-label="Next month"
+            disabled={!state.canShowNext}
+            onClick={() => state.showMonth(1)}
+          >
+            ›
+          </button>
         </div>
-        <MyButton
-          color={colors.primary}
-          onPress={() => state.close()}
-          title="Close"
-          fontSize={Utility.getDynamicFont(8)}
-          borderWidth={2}
-          borderColor="transparent"
-          height={40}
-        />
-      </MyContainer>
-    </DialogFrame>
+        <table className="day-picker-grid" ref={grid}>
+          <thead>
+            <tr>
+              {WEEKDAYS.map((letter, i) => (
+                <th key={`${letter}${String(i)}`} className="day-picker-weekday" scope="col">
+                  {letter}
+                </th>
+              ))}
+            </tr>
+          </thead>
+          <tbody>
+            {state.weeks().map((week) => (
+              <tr key={week.find(Boolean)?.getTime()}>
+                {week.map((day, i) =>
+                  day ? (
+                    <DayCell key={day.getTime()} state={state} day={day} onKeyDown={onKeyDown} />
+                  ) : (
+                    // biome-ignore lint/suspicious/noArrayIndexKey: the blanks of a week have nothing else to tell them apart
+                    <td key={i} />
+                  ),
+                )}
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </div>
+      <MyButton
+        color={colors.primary}
+        onPress={() => state.close()}
+        title="Close"
+        fontSize={Utility.getDynamicFont(8)}
+        borderWidth={2}
+        borderColor="transparent"
+        height={40}
+      />
+    </MyContainer>
   );
 }
 
@@ -145,7 +156,7 @@ function DayCell(props: { state: DayPickerState; day: Date; onKeyDown: (e: Keybo
         disabled={!selectable}
         tabIndex={focused ? 0 : -1}
         style={selected ? { background: SELECTION, color: SELECTED_TEXT } : undefined}
-        onClick={() => state.onSelectedDateChanged(day)}
+        onClick={() => state._onSelectedDateChanged(day)}
         onKeyDown={props.onKeyDown}
       >
         {day.getDate()}

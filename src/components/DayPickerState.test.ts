@@ -28,8 +28,8 @@ const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
 describe('the day picker', () => {
   it('closes with today when today is tapped, and ignores a second tap', async () => {
     const { state, entry, result } = openPicker();
-    state.onSelectedDateChanged(day(2027, 3, 10));
-    state.onSelectedDateChanged(day(2027, 3, 12));
+    state._onSelectedDateChanged(day(2027, 3, 10));
+    state._onSelectedDateChanged(day(2027, 3, 12));
     expect(await result).toEqual(day(2027, 3, 10));
     expect(entry.isOpen).toBe(false);
     // The result settles once whatever follows: the marked day shows the second tap was not taken.
@@ -43,8 +43,8 @@ describe('the day picker', () => {
     expect(state.isSelectable(addDays(today, 365))).toBe(true);
     expect(state.isSelectable(addDays(today, 366))).toBe(false);
     expect(state.isSelectable(addDays(today, -1))).toBe(false);
-    state.onSelectedDateChanged(addDays(today, 366));
-    state.onSelectedDateChanged(addDays(today, -1));
+    state._onSelectedDateChanged(addDays(today, 366));
+    state._onSelectedDateChanged(addDays(today, -1));
     expect(entry.isOpen).toBe(true);
     expect(fake.ui.toasts).toEqual([]);
   });
@@ -63,12 +63,12 @@ describe('the day picker', () => {
     const { state, entry, result } = openPicker();
     vi.setSystemTime(new Date(2027, 2, 11, 0, 2));
     expect(state.isSelectable(day(2027, 3, 10))).toBe(true);
-    state.onSelectedDateChanged(day(2027, 3, 10));
+    state._onSelectedDateChanged(day(2027, 3, 10));
     expect(fake.ui.toasts).toEqual(['Please select future date']);
     expect(entry.isOpen).toBe(true);
-    state.onSelectedDateChanged(day(2027, 3, 10));
+    state._onSelectedDateChanged(day(2027, 3, 10));
     expect(fake.ui.toasts).toHaveLength(2);
-    state.onSelectedDateChanged(day(2027, 3, 14));
+    state._onSelectedDateChanged(day(2027, 3, 14));
     expect(await result).toEqual(day(2027, 3, 14));
   });
 

@@ -77,7 +77,7 @@ export class DayPickerState extends ScreenState {
   }
 
   /** A tap on a day: a past day is refused with a toast, any other closes the dialog with it. */
-  onSelectedDateChanged(day: Date): void {
+  _onSelectedDateChanged(day: Date): void {
     if (this.done || !this.isSelectable(day)) return;
     if (startOfDay(day) < startOfDay(new Date())) {
       this.toast('Please select future date');

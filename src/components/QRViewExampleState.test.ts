@@ -113,8 +113,9 @@ describe('scanning', () => {
     for (const text of [undefined, '', '   ', 'null', 'x'.repeat(257)]) camera?.show(text);
     expect(camera?.released).toBe(false);
     camera?.show('  EMP2001 ');
-    camera?.show('EMP2002');
     expect(camera?.released).toBe(true);
+    // Read just after the release, as a decode already under way delivers it: the screen drops it.
+    camera?.show('EMP2002');
     await vi.advanceTimersByTimeAsync(HAND_OVER_MS - 1);
     expect(handed).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -130,7 +131,9 @@ describe('scanning', () => {
       },
     ]);
     expect(routesOf(nav)).toEqual(['/HomeScreen', '/PassengerVerficationScreen']);
-    expect(log.mock.calls.flat().join(' ')).not.toContain('EMP2001');
+    const lines = log.mock.calls.map((call) => call.join(' '));
+    expect(lines.filter((line) => line.startsWith('Barcode Type:'))).toEqual(['Barcode Type: [masked 7 chars]']);
+    expect(lines.join(' ')).not.toContain('EMP2001');
   });
 
   it('a scanner closed before the hand-over replaces nothing', async () => {

@@ -15,7 +15,10 @@ export type CameraStatus = 'showing' | 'denied' | 'missing' | 'failed' | 'releas
 export interface QrScanController {
   /** Settles once the camera shows or could not be opened; never rejects. */
   readonly ready: Promise<CameraStatus>;
-  /** Stops the camera; no code is delivered afterwards. Safe to call at any time, any number of times. */
+  /**
+   * Stops the camera. Safe to call at any time, any number of times. The web scanner delivers no code
+   * afterwards, but a screen does not rely on it: a decode already under way may still hand one over.
+   */
   release(): void;
 }
 

@@ -394,7 +394,10 @@ export interface FakeQrSession extends QrScanController {
   /** How often release() was called. */
   releases: number;
   readonly released: boolean;
-  /** The camera reads a code (undefined: a code without text); nothing once released. */
+  /**
+   * The camera reads a code (undefined: a code without text). The first code read after release still
+   * arrives, as a decode already under way when the camera stopped would; later ones do not.
+   */
   show(text: string | undefined): void;
 }
 
@@ -416,6 +419,7 @@ export function fakeQrScanner(): FakeQrScanner {
     },
     open(view, onCode) {
       let released = false;
+      let inFlight = true;
       const status = scanner.status;
       const session: FakeQrSession = {
         view,
@@ -429,7 +433,12 @@ export function fakeQrScanner(): FakeQrScanner {
           released = true;
         },
         show(text) {
-          if (!released && status === 'showing') onCode({ text, format: 'qr_code' });
+          if (status !== 'showing') return;
+          if (released) {
+            if (!inFlight) return;
+            inFlight = false;
+          }
+          onCode({ text, format: 'qr_code' });
         },
       };
       sessions.push(session);

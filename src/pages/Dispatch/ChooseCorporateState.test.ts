@@ -1,13 +1,16 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { DevBackend } from '../../../dev/backend/server';
 import { startSession } from '../../../dev/backend/state';
 import { setHeaderValues } from '../../constants/Global';
-import { Root, resetRootValues } from '../../constants/RootValues';
+import { type Position, Root, resetRootValues } from '../../constants/RootValues';
+import type { Navigator } from '../../navigation/Navigator';
 import type { JsonObject } from '../../netcom/ResponseObject';
 import { type FakePlatform, installFakePlatform } from '../../platform/testing';
 import { SharedData } from '../../preferences/SharedData';
 import { startDevBackend } from '../../testing/devBackend';
+import { holdEachReply } from '../../testing/holdReplies';
 import { endedCalls, routesOf, screenContext, settle, until } from '../../testing/screens';
+import { formatDate } from '../../utility/dates';
 import { Records as SessionRecord } from '../login/login_res_model';
 import { ChooseCorporateState } from './ChooseCorporateState';
 import { wholeCount } from './dispatchValues';
@@ -21,6 +24,7 @@ afterAll(() => backend.close());
 const opened: ChooseCorporateState[] = [];
 afterEach(() => {
   for (const state of opened.splice(0)) state.detach();
+  vi.useRealTimers();
 });
 
 const sent = (endpoint: string) => backend.requests.filter((r) => r.endpoint === endpoint);
@@ -57,6 +61,17 @@ async function open({ fresh = true, corporates }: { fresh?: boolean; corporates?
 
 const corporate = (state: ChooseCorporateState, name: string) =>
   state.corporateList.find((c) => c.CompanyName === name) as JsonObject;
+
+/** Closes the day picker the screen opened with `day`. */
+async function pickDay(state: ChooseCorporateState, nav: Navigator, day: Date) {
+  const choosing = state.chooseDate();
+  await until(() => nav.top?.name === 'DayPickerPage');
+  const picker = nav.top;
+  if (picker) nav.remove(picker, day);
+  await choosing;
+}
+
+const dayAfter = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1);
 
 describe('the dispatch screen', () => {
   it('asks for the corporates once per sign-in, keeps the choice, and shows the chosen one’s routes', async () => {
@@ -122,14 +137,6 @@ describe('the dispatch screen', () => {
       ['a refusal', { reply: { status: false, message: 'No routes.' } }],
       ['an unreadable reply', { body: 'garbage' }],
     ] as const;
-    /** Closes the day picker the screen opened with `day`. */
-    async function pickDay(state: ChooseCorporateState, nav: ReturnType<typeof screenContext>['nav'], day: Date) {
-      const choosing = state.chooseDate();
-      await until(() => nav.top?.name === 'DayPickerPage');
-      const picker = nav.top;
-      if (picker) nav.remove(picker, day);
-      await choosing;
-    }
 
     it.each(refusals)('another corporate empties them at once, and %s leaves them empty', async (_, fault) => {
       const { state } = await withCards();
@@ -144,12 +151,7 @@ describe('the dispatch screen', () => {
     it.each(refusals)('another day empties them at once, and %s leaves them empty', async (_, fault) => {
       const { state, nav } = await withCards();
       backend.addFault({ endpoint: 'get_corporate_routes', ...fault });
-      const tomorrow = new Date(
-        state.chosenDate.getFullYear(),
-        state.chosenDate.getMonth(),
-        state.chosenDate.getDate() + 1,
-      );
-      await pickDay(state, nav, tomorrow);
+      await pickDay(state, nav, dayAfter(state.chosenDate));
       expect(state.routeList).toEqual([]);
       await until(() => sent('get_corporate_routes').length === 2 && !state.isLoading);
       await settle();
@@ -190,25 +192,52 @@ describe('the dispatch screen', () => {
     });
   });
 
-  it('clears the loading overlay when the location fix fails', async () => {
-    // Once the corporates are stored with none chosen, an opening sends nothing: only the fix sets the overlay,
-    // so nothing else can clear it.
-    const first = await open();
-    await until(() => fake.preferences.data.has('CorporatesList'));
-    first.state.detach();
-    resetRootValues();
-    const requests = backend.requests.length;
-    let fail: (error: Error) => void = () => {};
-    fake.location.getCurrentPosition = () => new Promise((_, reject) => (fail = reject));
-    const context = screenContext('/ChooseCorporate');
-    const state = new ChooseCorporateState(context);
-    opened.push(state);
-    state.attach();
-    await until(() => state.isLoading);
-    fail(new Error('no position'));
-    await until(() => !state.isLoading);
-    expect(backend.requests).toHaveLength(requests);
-    expect(Root.current_Location).toEqual({ latitude: 0, longitude: 0 });
+  describe('the location fix', () => {
+    /**
+     * Opens the screen with its fix held. Once the corporates are stored with none chosen, an opening sends
+     * nothing: only the fix sets the overlay, so nothing else can clear it.
+     */
+    async function openWithFixHeld() {
+      const first = await open();
+      await until(() => fake.preferences.data.has('CorporatesList'));
+      first.state.detach();
+      resetRootValues();
+      const requests = backend.requests.length;
+      const fix: { answer: (position: Position) => void; fail: (error: Error) => void } = {
+        answer: () => {},
+        fail: () => {},
+      };
+      fake.location.getCurrentPosition = () =>
+        new Promise((resolve, reject) => Object.assign(fix, { answer: resolve, fail: reject }));
+      const state = new ChooseCorporateState(screenContext('/ChooseCorporate'));
+      opened.push(state);
+      return { state, fix, requests };
+    }
+
+    it('clears the loading overlay when it fails', async () => {
+      const { state, fix, requests } = await openWithFixHeld();
+      state.attach();
+      await until(() => state.isLoading);
+      fix.fail(new Error('no position'));
+      await until(() => !state.isLoading);
+      expect(backend.requests).toHaveLength(requests);
+      expect(Root.current_Location).toEqual({ latitude: 0, longitude: 0 });
+    });
+
+    it('clears the overlay after 15 s, and a position that comes later is still kept for the scanner', async () => {
+      const { state, fix } = await openWithFixHeld();
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      state.attach();
+      // An interval of 0 waits without moving the faked clock.
+      await vi.waitUntil(() => state.isLoading, { interval: 0 });
+      await vi.advanceTimersByTimeAsync(15_000 - 1);
+      expect(state.isLoading).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(state.isLoading).toBe(false);
+      const here = { latitude: 37.77524, longitude: -122.41932 };
+      fix.answer(here);
+      await vi.waitUntil(() => Root.current_Location === here, { interval: 0 });
+    });
   });
 });
 
@@ -249,6 +278,54 @@ describe('adding a passenger count', () => {
     });
     // The route list fetched after the count is this test's.
     await until(() => sent('get_corporate_routes').length === 2 && !state.isLoading);
+  });
+
+  describe('a details reply that comes late opens the dialog only over its own cards', () => {
+    type Step = (state: ChooseCorporateState, nav: Navigator) => Promise<unknown>;
+    it.each<[string, Step, boolean]>([
+      [
+        'not while the day picker lies over the screen',
+        async (state, nav) => {
+          void state.chooseDate();
+          await until(() => nav.top?.name === 'DayPickerPage');
+        },
+        false,
+      ],
+      ['not once another day is shown', (state, nav) => pickDay(state, nav, dayAfter(state.chosenDate)), false],
+      [
+        'not once another corporate is shown',
+        async (state) => state.chooseCorporate(corporate(state, 'Northwind Logistics')),
+        false,
+      ],
+      [
+        'but after the picker closed on the same day',
+        (state, nav) => pickDay(state, nav, new Date(state.chosenDate)),
+        true,
+      ],
+    ])('%s', async (_, meanwhile, opens) => {
+      const { state, nav } = await open();
+      state.chooseCorporate(corporate(state, 'Contoso Health'));
+      await until(() => state.routeList.length > 0 && !state.isLoading);
+      const held = holdEachReply('get_shuttle_detail_emp');
+      void state.getShuttleDetails(state.routeList[0]);
+      await until(() => held.length === 1);
+      await meanwhile(state, nav);
+      await held[0].release();
+      expect(routesOf(nav).includes('AddPassengerCount')).toBe(opens);
+      await until(() => !state.isLoading);
+    });
+  });
+
+  it('posts the count with the day of its card, whatever day is shown since the dialog opened', async () => {
+    const { state, nav } = await dialog();
+    const day = formatDate(state.chosenDate, 'yyyy-MM-dd');
+    await pickDay(state, nav, dayAfter(state.chosenDate));
+    state.chooseStop(state.stopList[1]);
+    state.submitCount();
+    await until(() => sent('add_route_passenger').length === 1);
+    const body = sent('add_route_passenger')[0].body as Record<string, string>;
+    expect([body.PickupDateTime.split(' ')[0], body.DropoffDateTime.split(' ')[0]]).toEqual([day, day]);
+    await until(() => sent('get_corporate_routes').length === 3 && !state.isLoading);
   });
 
   it('checks the stop, counts down to 0 only, and posts the 16 keys with the last stop as drop-off', async () => {

@@ -56,6 +56,8 @@ export class ChooseCorporateState extends ScreenState {
   chosenStop: JsonObject = {};
   readonly stopPlaceholder: JsonObject = { stop_name: 'Select' };
   passengerCount = '0';
+  /** The day of the card whose details the dialog holds: the count is booked for it. */
+  private countDay = this.chosenDate;
   /** The add-count dialog while it is open. */
   countDialog: PageEntry | undefined;
   /** Only the reply of the latest route request is shown. */
@@ -207,9 +209,12 @@ export class ChooseCorporateState extends ScreenState {
   // ---- the add-count dialog
 
   async getShuttleDetails(route: JsonObject): Promise<void> {
+    // The card's corporate and day: the day icon stays usable while the details are on their way.
+    const corporateId = textOf(this.chosenCorporate, 'Id');
+    const day = this.chosenDate;
     const request = new JobDetailsReq({
       chauffeur_id: '',
-      date: formatDate(this.chosenDate, 'yyyy-MM-dd'),
+      date: formatDate(day, 'yyyy-MM-dd'),
       shuttle_id: textOf(route, 'shuttle_id'),
       route_id: textOf(route, 'route_id'),
     });
@@ -220,6 +225,9 @@ export class ChooseCorporateState extends ScreenState {
       Utility.signOutOnSessionMismatch(reply);
       return;
     }
+    // A card no longer shown, or a page over the screen (the day picker): the count would book the wrong day.
+    const stale = textOf(this.chosenCorporate, 'Id') !== corporateId || !isSameDay(this.chosenDate, day);
+    if (stale || !this.isTopmost) return;
     if (!data.records) {
       this.routeDetails = undefined;
       return;
@@ -228,6 +236,7 @@ export class ChooseCorporateState extends ScreenState {
     const stops = details.stops;
     this.setState(() => {
       this.routeDetails = { ...details };
+      this.countDay = day;
       this.stopList = [];
       if (Array.isArray(stops)) {
         this.stopList = [this.stopPlaceholder, ...stops.filter(isObject).map((s) => ({ ...s }))];
@@ -285,7 +294,7 @@ export class ChooseCorporateState extends ScreenState {
   }
 
   private async sendCount(): Promise<void> {
-    const date = formatDate(this.chosenDate, 'yyyy-MM-dd');
+    const date = formatDate(this.countDay, 'yyyy-MM-dd');
     const user = await this.live(readStoredUser());
     const details = this.routeDetails;
     const last = this.stopList[this.stopList.length - 1];
@@ -370,13 +379,17 @@ export class ChooseCorporateState extends ScreenState {
 
   // ---- location
 
-  /** One fix for the dispatch-mode scanner's nearest stop; the overlay goes whatever the outcome. */
+  /**
+   * One fix for the dispatch-mode scanner's nearest stop. The overlay goes when the fix ends or after 15 s,
+   * whichever comes first; a position that comes later (the location services wait longer) is still kept.
+   */
   async getCurrentLocation(): Promise<void> {
     if (!(await this.live(handlePermission()))) return;
     this.setLoading(true);
+    const cancel = this.after(LOCATION_TIMEOUT_MS, () => this.setLoading(false));
     const fix = platform().location.getCurrentPosition({ highAccuracy: true });
-    const timeout = new Promise<undefined>((resolve) => setTimeout(() => resolve(undefined), LOCATION_TIMEOUT_MS));
-    const position = await this.live(Promise.race([fix.catch(() => undefined), timeout]));
+    const position = await this.live(fix.catch(() => undefined));
+    cancel();
     this.setLoading(false);
     if (position) Root.current_Location = position;
   }
