@@ -179,6 +179,45 @@ test('a stop report that hangs through a sign-out and 15 s away is sent once on 
   await expect(page.getByText('Your Next Job is # SH-7002')).toBeVisible();
 });
 
+test('a position post that hangs through a sign-out by the menu: nothing goes with empty headers, and the sign-in screen shows no forced sign-out alert', async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(90_000);
+  const FORCED = 'You have been logged out due to inactivity, please login again to proceed';
+  // Whether the forced sign-out alert was ever drawn, however briefly.
+  await page.addInitScript((text) => {
+    new MutationObserver(() => {
+      if (document.body?.textContent?.includes(text)) document.documentElement.dataset.forcedSignOut = 'shown';
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  }, FORCED);
+  // The first position post is answered only once the driver has signed out.
+  await backend.fault({ endpoint: 'save_route_track', delayMs: 8_000 });
+  const lateReply = page.waitForResponse((r) => r.url().endsWith('/save_route_track'), { timeout: 60_000 });
+  await startRunningJob(page);
+  await expect.poll(async () => (await backend.requests('save_route_track')).length).toBe(1);
+  // Moves while it hangs: the latest waits behind it (short of the first stop).
+  const halfway = {
+    latitude: (GARAGE.latitude + STOPS[0].latitude) / 2,
+    longitude: (GARAGE.longitude + STOPS[0].longitude) / 2,
+  };
+  await drive(page, GARAGE, halfway);
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await expect(page.getByPlaceholder('Enter Company Id')).toBeVisible();
+  await lateReply;
+  const forcedSignOutShown = () => page.locator('html').getAttribute('data-forced-sign-out');
+  expect(await forcedSignOutShown()).toBeNull();
+
+  // The driver goes on: a new session, whose posts are answered.
+  await signIn(page, DRIVER);
+  await jobTracked(page);
+  await drive(page, halfway, GARAGE);
+  await expect.poll(async () => (await backend.requests('save_route_track')).length).toBeGreaterThan(1);
+  const posts = await backend.requests('save_route_track');
+  expect(posts.filter((r) => !r.headers.Sessionid || !r.headers.Chauffeurid || !r.headers.Companyid)).toEqual([]);
+  expect(await forcedSignOutShown()).toBeNull();
+});
+
 test.describe('two jobs of today', () => {
   test.use({ scenario: 'missed' });
 

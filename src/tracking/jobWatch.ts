@@ -2,7 +2,9 @@
 // reports are on their way. A reply that comes back after its job was
 // cleared must not write the job's keys back, and a stop must not be
 // reported twice while its report is on its way.
+import { Global } from '../constants/Global';
 import type { Records as JobRecord } from '../pages/home/jobdetails_res_model';
+import { readStoredJob } from '../pages/home/storedJob';
 import { SharedData } from '../preferences/SharedData';
 import { Utility } from '../utility/Utility';
 
@@ -23,18 +25,29 @@ export function followJob(job: JobRecord): void {
 }
 
 export interface JobWatch {
-  /** True while the job is still the running one: not cleared, not replaced. */
+  /**
+   * True while the job is still the stored running one (not cleared, not
+   * replaced) and the driver and session it was watched under are signed in.
+   */
   stillRunning(): Promise<boolean>;
+  /** True while the driver and session it was watched under are signed in; no wait, so a post can follow at once. */
+  sameSession(): boolean;
 }
 
 export function watchJob(job: JobRecord): JobWatch {
   const key = jobKey(job);
   const since = epoch;
+  // The header values: a sign-out empties them at once, a sign-in sets the new session's.
+  const { sessionId, chauffeurId } = Global;
+  const sameSession = () => sessionId !== '' && Global.sessionId === sessionId && Global.chauffeurId === chauffeurId;
   return {
     async stillRunning() {
-      if (since !== epoch || followed !== key) return false;
-      return (await new SharedData().getDataFromPrefAsBool()) && since === epoch;
+      if (since !== epoch || followed !== key || !sameSession()) return false;
+      if (!(await new SharedData().getDataFromPrefAsBool())) return false;
+      const stored = await readStoredJob();
+      return stored !== undefined && jobKey(stored) === key && since === epoch && sameSession();
     },
+    sameSession,
   };
 }
 

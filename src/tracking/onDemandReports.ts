@@ -18,7 +18,7 @@ import { Utility } from '../utility/Utility';
 import { now } from './clock';
 import { type LatLng, metresBetween, present, readDecimal, readWhole, wholeMinutes } from './common';
 import { claimReport, type JobWatch } from './jobWatch';
-import { background, inTurn, positionPosts } from './serial';
+import { background, inTurn, submitPositionPost } from './serial';
 
 /** A stop counts as reached within this many metres (exactly 200 still counts). */
 const ON_DEMAND_STOP_METRES = 200;
@@ -89,10 +89,7 @@ export async function updateCurrentLocationOnServerForOnDemandJob(
     currDate: formatDate(now(), 'yyyy-MM-dd'),
   });
   if (!(await watch.stillRunning())) return;
-  positionPosts.submit(async () => {
-    const reply = await new Netcom().updateCurrentLocation(request);
-    await inTurn(() => handlePositionReply(reply, job, watch));
-  });
+  submitPositionPost(request, watch, { handleReply: (reply) => handlePositionReply(reply, job, watch) });
 }
 
 async function handlePositionReply(

@@ -3,7 +3,6 @@
 import { eventHubPush, textForm } from '../constants/Global';
 import { Root } from '../constants/RootValues';
 import type { NetComResponse } from '../netcom/NetComResponse';
-import { Netcom } from '../netcom/Netcom';
 import type { Records as JobRecord, Stops } from '../pages/home/jobdetails_res_model';
 import { readStoredJob } from '../pages/home/storedJob';
 import type { Records as SessionRecord } from '../pages/login/login_res_model';
@@ -27,7 +26,7 @@ import {
 import { etaAndDelay } from './directionsEta';
 import { endJob, followJob, type JobWatch, watchJob } from './jobWatch';
 import { updateCurrentLocationOnServerForOnDemandJob } from './onDemandReports';
-import { inTurn, positionPosts } from './serial';
+import { inTurn, positionPosts, submitPositionPost } from './serial';
 import { kickStopReports, skipQueuedRow, updateShuttleStatusOnServer } from './stopQueue';
 
 /** Closer than this to the row to reach is an arrival. */
@@ -39,8 +38,8 @@ export const MOVE_METRES = 15;
 /** A position reply with one of these says the back end has ended the job. */
 const ENDED_JOB_STATUSES = new Set(['DON', 'UNA', 'CXL']);
 
-/** A delay notice whose post was replaced by a newer position before it went out. */
-let unsentNotice: string | undefined;
+/** A delay notice whose post was replaced by a newer position before it went out, with what it was made for. */
+let unsentNotice: { text: string; watch: JobWatch } | undefined;
 
 export function resetPositionPosts(): void {
   positionPosts.reset();
@@ -211,16 +210,19 @@ async function updateCurrentLocationOnServer(
     parent_route_id: job.ParentRouteId,
   });
   if (!(await watch.stillRunning())) return;
-  if (request.isDelayed === '1') unsentNotice = request.delayedMessage;
-  positionPosts.submit(async () => {
-    // A notice made for a position that was replaced goes out with this one.
-    if (unsentNotice !== undefined && request.isDelayed !== '1') {
-      request.isDelayed = '1';
-      request.delayedMessage = unsentNotice;
-    }
-    unsentNotice = undefined;
-    const reply = await new Netcom().updateCurrentLocation(request);
-    await inTurn(() => handlePositionReply(reply, watch));
+  if (request.isDelayed === '1') unsentNotice = { text: request.delayedMessage ?? '', watch };
+  submitPositionPost(request, watch, {
+    async prepare() {
+      // A notice made for a replaced position goes out with this one, when that one was of this job and session;
+      // a post that is dropped takes it along.
+      const notice = unsentNotice;
+      unsentNotice = undefined;
+      if (notice && request.isDelayed !== '1' && (await notice.watch.stillRunning())) {
+        request.isDelayed = '1';
+        request.delayedMessage = notice.text;
+      }
+    },
+    handleReply: (reply) => handlePositionReply(reply, watch),
   });
 }
 

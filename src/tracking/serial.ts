@@ -1,5 +1,10 @@
 // Positions are handled one at a time: each step's store work (and each
 // reply's store work) runs in turn, while network waits run beside it.
+import type { NetComResponse } from '../netcom/NetComResponse';
+import { Netcom } from '../netcom/Netcom';
+import type { CurrentLocationUpdateRes } from '../pages/tripdetail/current_location_update_res';
+import type { UdpateCurrentLocationRequest } from '../pages/tripdetail/update_current_location_req';
+import type { JobWatch } from './jobWatch';
 
 let tail: Promise<unknown> = Promise.resolve();
 let busy = 0;
@@ -64,6 +69,35 @@ export class LatestOnly {
  * the stop reports.
  */
 export const positionPosts = new LatestOnly();
+
+export interface PositionPostSteps {
+  /** Last touches to the request at its turn, before the check. */
+  prepare?(): Promise<void>;
+  /** The reply, handled in turn with the positions. */
+  handleReply(reply: NetComResponse<CurrentLocationUpdateRes>): Promise<void>;
+}
+
+/**
+ * Queues a "save_route_track" post. At its turn it goes only while the
+ * driver and session it was built under are signed in and its job is the
+ * stored running job; otherwise it is dropped without a word. A reply that
+ * finds its session gone changes nothing.
+ */
+export function submitPositionPost(
+  request: UdpateCurrentLocationRequest,
+  watch: JobWatch,
+  steps: PositionPostSteps,
+): void {
+  positionPosts.submit(async () => {
+    await steps.prepare?.();
+    // The post reads the header values as it starts: nothing waits between this check and it.
+    if (!(await watch.stillRunning()) || !watch.sameSession()) return;
+    const reply = await new Netcom().updateCurrentLocation(request);
+    await inTurn(async () => {
+      if (watch.sameSession()) await steps.handleReply(reply);
+    });
+  });
+}
 
 /** Resolves once no step is queued and no background work is pending (tests, shutdown). */
 export async function whenIdle(): Promise<void> {

@@ -109,6 +109,8 @@ async function signIn(overrides: Partial<Platform> = {}) {
   resetStopQueue(queueTimers);
   resetPositionPosts();
   resetLastPassCount();
+  // An alert left open would keep the next test's forced sign-out alert from showing.
+  for (const alert of fake?.ui.openAlerts() ?? []) alert.tapOutside();
   fake = installFakePlatform(overrides);
   configureSettings({ mapsUrl: backendUrl, mapsKey: MAPS_KEY, corporateId: OTHER_CORPORATE });
   clock = today(8, 0);
@@ -1255,18 +1257,115 @@ describe('the stop report queue', () => {
   });
 
   it('posts one position at a time, the latest in place of those that waited, and holds back no stop report', async () => {
-    const job = await run(regularJob(6), 6, { GetEtaCalledDuration: storedDateTime(clock) });
-    const routeEnd = job.stops?.[5] as Stops;
+    const job = await run(regularJob(2), 2, { GetEtaCalledDuration: storedDateTime(clock) });
+    const montgomery = job.stops?.[2] as Stops;
     const release = holdReplies(fake, 'save_route_track');
-    const moves = [100, 150, 300].map((m) => near(routeEnd, m));
-    for (const move of moves) await position(move);
-    // "Return Garage" went out and was answered while the first post was on its way.
+    const moves = [600, 500, 300].map((m) => near(montgomery, m));
+    await position(moves[0]);
+    await position(moves[1]);
+    // The stop is reached, reported and answered while the first post is on its way.
+    await position(near(montgomery, 20));
     await until(() => answeredReports().length === 1);
-    expect(answeredReports()[0].stop_type).toBe('ReturnGarage');
+    await position(moves[2]);
     expect(positionPosts()).toHaveLength(1);
     release();
     await trackingIdle();
     expect(positionPosts().map((p) => p.latitude)).toEqual([moves[0].lat, moves[2].lat]);
+  });
+
+  describe('a position post that waits or is on its way', () => {
+    /** The running job, regular or on-demand, with one post on its way (its reply held) and one waiting. */
+    async function postWaiting(kind: 'regular' | 'on-demand') {
+      const job =
+        kind === 'regular'
+          ? await run(regularJob(3), 3, { GetEtaCalledDuration: storedDateTime(clock) })
+          : await run(jobFromWorld('7003'), undefined);
+      // Well away from every stop of either job.
+      const from = near(job.stops?.[kind === 'regular' ? 2 : 0] as Stops, 500, kind === 'regular' ? 0 : 90);
+      const release = holdReplies(fake, 'save_route_track');
+      await position(from);
+      await until(() => positionPosts().length === 1);
+      await position(near(asRow(from), 100));
+      return release;
+    }
+
+    const withoutSession = () =>
+      backend.requests.filter((r) => r.endpoint === 'save_route_track' && !r.headers.Sessionid);
+
+    it.each([
+      ['regular', 'nothing changed', 2],
+      ['regular', 'the driver signed out', 1],
+      ['on-demand', 'the driver signed out', 1],
+      ['regular', 'the driver signed out and in again', 1],
+      ['regular', 'the reply on its way ended the job', 1],
+      ['regular', 'another job is stored', 1],
+    ] as const)('of a %s job, is sent when %s: %i post(s)', async (kind, change, posts) => {
+      if (change === 'the reply on its way ended the job') seeded('7001').job_type = 'DON';
+      const view = listen(eventHubPush, 'updateView');
+      const release = await postWaiting(kind);
+      if (change === 'the driver signed out') await signOut(100);
+      if (change === 'the driver signed out and in again') {
+        await signOut(100);
+        await signInAgain();
+        await run(regularJob(3), 3);
+      }
+      if (change === 'another job is stored') await run(jobFromWorld('7002'), 1);
+      release();
+      await trackingIdle();
+      expect(positionPosts()).toHaveLength(posts);
+      expect(withoutSession()).toEqual([]);
+      expect(fake.ui.openAlerts()).toEqual([]);
+      expect(view).toHaveLength(change === 'the reply on its way ended the job' ? 1 : 0);
+    });
+
+    it.each([
+      ['"Session mismatched"', 'the driver signed out'],
+      ['the job status "DON"', 'the driver signed out and in again'],
+    ])('answered with %s after %s, changes nothing', async (answer, change) => {
+      const job = await run(regularJob(3), 3, { GetEtaCalledDuration: storedDateTime(clock) });
+      if (answer === '"Session mismatched"') {
+        backend.addFault({ endpoint: 'save_route_track', reply: { status: false, message: 'Session mismatched' } });
+      } else seeded('7001').job_type = 'DON';
+      const view = listen(eventHubPush, 'updateView');
+      const release = holdReplies(fake, 'save_route_track');
+      await position(near(job.stops?.[2] as Stops, 500));
+      await until(() => positionPosts().length === 1);
+      await signOut(100);
+      if (change === 'the driver signed out and in again') {
+        await signInAgain();
+        await run(regularJob(3), 3);
+      }
+      release();
+      await trackingIdle();
+      expect(fake.ui.openAlerts()).toEqual([]);
+      expect(view).toEqual([]);
+      if (change === 'the driver signed out and in again') expect(pref('ActiveJobDetails')).toBeDefined();
+      expect(fake.nativeHost.calls.map((c) => c.method)).not.toContain('disableTracking');
+    });
+
+    it("drops a waiting post's delay notice with it: the next session's post does not carry it", async () => {
+      clock = today(8, 1);
+      const marks = { GetEta: '7', GetEtaCalledDuration: storedDateTime(clock) };
+      const job = await run(regularJob(3), 3, marks);
+      const from = near(job.stops?.[2] as Stops, 500);
+      const release = holdReplies(fake, 'save_route_track');
+      await position(from);
+      await until(() => positionPosts().length === 1);
+      // Five minutes late: the waiting post holds the notice.
+      clock = today(8, 5);
+      await position(near(asRow(from), 100));
+      expect(pref('NextStopDelayTime')).toBe('5');
+      await signOut(100);
+      await signInAgain();
+      await run(regularJob(3), 3, marks);
+      await position(near(asRow(from), 200));
+      release();
+      await trackingIdle();
+      expect(positionPosts().map((p) => [p.isDelayed, p.delayedMessage])).toEqual([
+        ['0', ''],
+        ['0', ''],
+      ]);
+    });
   });
 
   it('queues a stop given by hand behind the waiting ones, tells of a failed send once, and of the answer', async () => {

@@ -4,8 +4,9 @@ import { eventHubPush, Global } from '../constants/Global';
 import { Root, resetRootValues } from '../constants/RootValues';
 import { type FakePlatform, fakeUi, installFakePlatform } from '../platform/testing';
 import { SharedData } from '../preferences/SharedData';
+import { until } from '../testing/screens';
 import { parseLocalDateTime } from './dates';
-import { setSignInOpener, Utility } from './Utility';
+import { setQueuedReportHooks, setSignInOpener, Utility } from './Utility';
 
 let fake: FakePlatform;
 beforeEach(() => {
@@ -112,7 +113,11 @@ describe('forced sign-out and end-of-job clean-up', () => {
     for (const [key, value] of Object.entries(everything)) fake.preferences.data.set(key, value);
     fake.secureStore.data.set('loggedInUser', '{"session_id":"s"}');
   });
-  afterEach(() => setSignInOpener(() => {}));
+  afterEach(() => {
+    setSignInOpener(() => {});
+    // An alert left open would keep the next test's from showing.
+    for (const alert of fake.ui.openAlerts()) alert.tapOutside();
+  });
 
   const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -159,6 +164,34 @@ describe('forced sign-out and end-of-job clean-up', () => {
     // A later mismatch shows the alert again.
     Utility.logoutUser();
     expect(fake.ui.openAlerts()).toHaveLength(1);
+  });
+
+  it('shows one alert for one session loss, also while "OK" still sends the waiting reports', async () => {
+    let sent: () => void = () => undefined;
+    const beforeSignOut = () =>
+      new Promise<void>((resolve) => {
+        sent = resolve;
+      });
+    setQueuedReportHooks({ jobCleared: () => undefined, beforeSignOut });
+    const opened = vi.fn();
+    setSignInOpener(opened);
+    Utility.logoutUser();
+    fake.ui.alerts[0].press('OK');
+    await settle();
+    // A mismatch answered while the reports are sent.
+    Utility.logoutUser();
+    expect(fake.ui.alerts).toHaveLength(1);
+    sent();
+    await until(() => opened.mock.calls.length > 0);
+    // The next session loss asks again; an alert closed without "OK" asks again at the next mismatch.
+    Utility.logoutUser();
+    expect(fake.ui.openAlerts()).toHaveLength(1);
+    fake.ui.openAlerts()[0].tapOutside();
+    await settle();
+    Utility.logoutUser();
+    expect(fake.ui.openAlerts()).toHaveLength(1);
+    expect(opened).toHaveBeenCalledOnce();
+    setQueuedReportHooks({ jobCleared: () => undefined, beforeSignOut: async () => undefined });
   });
 
   it('ends a job: its keys go, the user and the last position stay, tracking stops, no job is paused', async () => {

@@ -45,7 +45,10 @@ export function setQueuedReportHooks(hooks: QueuedReportHooks): void {
   reportHooks = hooks;
 }
 
-/** The forced sign-out alert on screen, so replies arriving together show it once. */
+/**
+ * The forced sign-out under way, from its alert until its "OK" has signed the
+ * driver out, so the replies of one session loss show the alert once.
+ */
 let signOutAlert: AlertHandle | undefined;
 
 const WHITE_SPACE = /\s+\b|\b\s/g;
@@ -160,6 +163,11 @@ export class UtilityBase {
    */
   static logoutUser(_context?: unknown): void {
     if (signOutAlert) return;
+    let confirmed = false;
+    const signOut = () => {
+      UtilityBase.forcedSignOut();
+      if (signOutAlert === alert) signOutAlert = undefined;
+    };
     const alert = platform().ui.showAlert({
       style: 'default',
       title: 'Alert',
@@ -169,17 +177,20 @@ export class UtilityBase {
           text: 'OK',
           textStyle: 'plain',
           handler: () => {
+            // The session stays lost while the waiting reports are tried: their replies show no second alert.
+            confirmed = true;
             alert.close();
             const sending = reportHooks?.beforeSignOut();
-            if (sending) void sending.catch(() => undefined).then(() => UtilityBase.forcedSignOut());
-            else UtilityBase.forcedSignOut();
+            if (sending) void sending.catch(() => undefined).then(signOut);
+            else signOut();
           },
         },
       ],
     });
     signOutAlert = alert;
     void alert.closed.then(() => {
-      signOutAlert = undefined;
+      // Closed without "OK": the next mismatch asks again.
+      if (!confirmed && signOutAlert === alert) signOutAlert = undefined;
     });
   }
 
