@@ -97,7 +97,8 @@ async function handlePositionReply(
   job: JobRecord,
   watch: JobWatch,
 ): Promise<void> {
-  if (reply.statusCode !== 200) return;
+  // A reply that outlived its driver's session changes nothing.
+  if (reply.statusCode !== 200 || !watch.sameSession()) return;
   if (Utility.signOutOnSessionMismatch(reply)) return;
   if (reply.data?.status !== true || !(await watch.stillRunning())) return;
   const count = readWhole(reply.data.PassCount);
@@ -215,7 +216,8 @@ async function handleStopReply(
   request: UdpateStopRequest,
   watch: JobWatch,
 ): Promise<void> {
-  if (reply.statusCode !== 200) return;
+  // A reply that outlived its driver's session changes nothing.
+  if (reply.statusCode !== 200 || !watch.sameSession()) return;
   if (Utility.signOutOnSessionMismatch(reply)) return;
   if (reply.data?.status !== true || !(await watch.stillRunning())) return;
   if (present(request.stop_id)) await new SharedData().setDataInPref(request.stop_id, 'key_lastUpdatedStopId');

@@ -779,6 +779,19 @@ describe('an on-demand job', () => {
     expect(stopReports()).toEqual([]);
   });
 
+  it('changes nothing when the reply to its stop report comes after a sign-out', async () => {
+    const job = await onDemand();
+    standAt(near(job.stops?.[0] as Stops, 20));
+    backend.addFault({ endpoint: 'shuttle_route_update', reply: { status: false, message: 'Session mismatched' } });
+    const release = holdReplies(fake, 'shuttle_route_update');
+    const chosen = choose(job);
+    await until(() => stopReports().length === 1);
+    setHeaderValues({ session_id: '', id: '', company_id: '' });
+    release();
+    await chosen;
+    expect(fake.ui.openAlerts()).toEqual([]);
+  });
+
   it('reports no stop id or name when no current stop is stored', async () => {
     const job = await onDemand();
     await updateStopLocationOnServer(job, watchJob(job));
