@@ -27,6 +27,9 @@ export default defineConfig(({ command, mode }) => {
     ['/ExternalRequests/', '/maps/api/', '/__dev/'].map((path) => [path, { target: backend, changeOrigin: false }]),
   );
   return {
+    // Vite's dependency cache and the lock that allows one dev server per cache: the start script's tests give
+    // theirs a directory of its own, so they run beside an `npm start` of the same checkout.
+    cacheDir: process.env.DEV_CACHE_DIR || undefined,
     plugins: [react()],
     define: { __APP_VERSION__: JSON.stringify(pkg.version) },
     server: { host: '127.0.0.1', proxy },

@@ -1,7 +1,10 @@
 import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { portTaken, runServers, type ServerSpec, takenPortMessage, waitForUrl } from './servers';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -69,13 +72,25 @@ describe('servers side by side', () => {
 });
 
 describe('npm start', () => {
+  // Vite allows one dev server per cache directory: these tests' servers keep theirs apart from the checkout's own,
+  // so they run beside an `npm start` of the same checkout.
+  const cacheDirs: string[] = [];
+  const newCacheDir = () => {
+    cacheDirs.push(mkdtempSync(join(tmpdir(), 'start-test-cache-')));
+    return cacheDirs[cacheDirs.length - 1];
+  };
+  const cacheDir = newCacheDir();
+  afterAll(() => {
+    for (const dir of cacheDirs) rmSync(dir, { recursive: true, force: true });
+  });
+
   function start(env: Record<string, string>) {
     const child = spawn(
       process.execPath,
       [fileURLToPath(new URL('../node_modules/tsx/dist/cli.mjs', import.meta.url)), 'scripts/start.ts'],
       {
         cwd: root,
-        env: { ...process.env, ...env },
+        env: { ...process.env, DEV_CACHE_DIR: cacheDir, ...env },
         stdio: ['ignore', 'pipe', 'pipe'],
       },
     );
@@ -87,15 +102,19 @@ describe('npm start', () => {
       output += chunk;
     });
     const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-    return { child, exited, output: () => output };
+    /** Waits until both servers are up and their addresses printed (or the script ended, or 30 s passed). */
+    const ready = async () => {
+      const deadline = Date.now() + 30_000;
+      while (!output.includes('Stop with Ctrl+C') && child.exitCode === null && Date.now() < deadline)
+        await new Promise((r) => setTimeout(r, 100));
+    };
+    return { child, exited, ready, output: () => output };
   }
 
   it('prints its addresses, and on SIGTERM stops both servers and frees their ports', async () => {
     const [app, backend] = [await freePort(), await freePort()];
     const run = start({ PORT: String(app), DEV_BACKEND_PORT: String(backend) });
-    const deadline = Date.now() + 30_000;
-    while (!run.output().includes('Stop with Ctrl+C') && Date.now() < deadline)
-      await new Promise((r) => setTimeout(r, 100));
+    await run.ready();
     expect(run.output()).toContain(`http://127.0.0.1:${backend}/`);
     run.child.kill('SIGTERM');
     expect(await run.exited).toBe(0);
@@ -111,7 +130,7 @@ describe('npm start', () => {
       // npm leads a process group of its own, so the test can see whether anything it started lives on.
       const npm = spawn('npm', ['start'], {
         cwd: root,
-        env: { ...process.env, PORT: String(app), DEV_BACKEND_PORT: String(backend) },
+        env: { ...process.env, DEV_CACHE_DIR: cacheDir, PORT: String(app), DEV_BACKEND_PORT: String(backend) },
         stdio: ['ignore', 'pipe', 'pipe'],
         detached: true,
       });
@@ -155,4 +174,34 @@ describe('npm start', () => {
       held.close();
     }
   }, 20_000);
+
+  it('started again in the same checkout, names the one that serves it and starts nothing; with a cache of its own it runs beside', async () => {
+    const first = await freePort();
+    const serving = start({ PORT: String(first), DEV_BACKEND_PORT: String(await freePort()) });
+    try {
+      await serving.ready();
+      expect(serving.output()).toContain('Stop with Ctrl+C');
+      const [app, backend] = [await freePort(), await freePort()];
+      const again = start({ PORT: String(app), DEV_BACKEND_PORT: String(backend) });
+      expect(await again.exited).toBe(1);
+      // All it prints: no stack trace, and the back end never started.
+      expect(
+        again
+          .output()
+          .trim()
+          .replace(/PID \d+/, 'PID n'),
+      ).toBe(
+        `Another npm start (or npm run dev) already serves the app of this checkout at http://127.0.0.1:${first}/ ` +
+          '(PID n), and Vite runs one dev server per checkout. Use that one, or stop it and start again.',
+      );
+      const beside = start({ PORT: String(app), DEV_BACKEND_PORT: String(backend), DEV_CACHE_DIR: newCacheDir() });
+      await beside.ready();
+      expect(beside.output()).toContain('Stop with Ctrl+C');
+      beside.child.kill('SIGTERM');
+      expect(await beside.exited).toBe(0);
+    } finally {
+      serving.child.kill('SIGTERM');
+      await serving.exited;
+    }
+  }, 60_000);
 });

@@ -1,7 +1,10 @@
-// Runs local servers side by side for `npm start`: refuses a port that is already taken, and stops all of them
-// (each with everything it started) when one of them ends, on Ctrl+C and on SIGTERM, so no port stays bound.
+// Runs local servers side by side for `npm start`: refuses a port that is already taken (and a second Vite dev
+// server of the checkout), and stops all of them (each with everything it started) when one of them ends, on Ctrl+C
+// and on SIGTERM, so no port stays bound.
 import { type ChildProcess, spawn } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { join } from 'node:path';
 
 export interface ServerSpec {
   /** Shown in messages, for example "the development back end". */
@@ -42,14 +45,53 @@ export async function takenPortMessage(specs: ServerSpec[]): Promise<string | un
   return undefined;
 }
 
-/** True while any process of the group led by `pid` is alive. */
-function groupAlive(pid: number): boolean {
+/** True while process `pid` is alive (EPERM: alive, but another user's). */
+function processAlive(pid: number): boolean {
   try {
-    process.kill(-pid, 0);
+    process.kill(pid, 0);
     return true;
   } catch (error) {
     return (error as NodeJS.ErrnoException).code === 'EPERM';
   }
+}
+
+/**
+ * Vite runs one dev server per checkout: each one records itself in `<cacheDir>/lock/` and refuses to start beside
+ * a live one of the same root and mode ("development" here), with a stack trace. This reads those records so that
+ * the start script can say so plainly before anything starts; undefined when none is found (Vite's own check stays
+ * behind it).
+ */
+export function otherViteDevMessage(cacheDir: string, root: string): string | undefined {
+  const lockDir = join(cacheDir, 'lock');
+  let files: string[];
+  try {
+    files = readdirSync(lockDir).filter((file) => file.endsWith('.json'));
+  } catch {
+    return undefined;
+  }
+  for (const file of files) {
+    let record: { command?: unknown; root?: unknown; mode?: unknown; pid?: unknown; urls?: { local?: unknown } };
+    try {
+      record = JSON.parse(readFileSync(join(lockDir, file), 'utf8')) ?? {};
+    } catch {
+      continue;
+    }
+    const { pid } = record;
+    if (record.command !== 'dev' || record.root !== root || record.mode !== 'development') continue;
+    if (typeof pid !== 'number' || !Number.isInteger(pid) || pid <= 0 || !processAlive(pid)) continue;
+    const local = record.urls?.local;
+    const at = Array.isArray(local) && typeof local[0] === 'string' ? ` at ${local[0]}` : '';
+    return (
+      `Another npm start (or npm run dev) already serves the app of this checkout${at} (PID ${pid}), and Vite ` +
+      'runs one dev server per checkout. Use that one, or stop it and start again.'
+    );
+  }
+  return undefined;
+}
+
+/** True while any process of the group led by `pid` is alive. */
+function groupAlive(pid: number): boolean {
+  return processAlive(-pid);
 }
 
 function signalGroup(pid: number, signal: NodeJS.Signals): void {

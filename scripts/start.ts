@@ -1,8 +1,9 @@
 // npm start: the development back end and the app, side by side. Ctrl+C (or SIGTERM, a signal to npm, the end of
-// the process that started it, or either server ending) stops both; a port that is already taken is named, and
-// nothing starts.
+// the process that started it, or either server ending) stops both; a port that is already taken, or a Vite dev
+// server that already serves this checkout, is named, and nothing starts.
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { runServers, type ServerSpec, takenPortMessage, waitForUrl } from './servers';
+import { otherViteDevMessage, runServers, type ServerSpec, takenPortMessage, waitForUrl } from './servers';
 
 const bin = (path: string) => fileURLToPath(new URL(`../node_modules/${path}`, import.meta.url));
 
@@ -48,9 +49,11 @@ const specs: ServerSpec[] = [
   },
 ];
 
-const taken = await takenPortMessage(specs);
-if (taken) {
-  console.error(taken);
+// Where Vite's dev servers record themselves: its default cache, or DEV_CACHE_DIR as vite.config.ts reads it.
+const cacheDir = resolve(process.cwd(), process.env.DEV_CACHE_DIR || 'node_modules/.vite');
+const refused = otherViteDevMessage(cacheDir, process.cwd()) ?? (await takenPortMessage(specs));
+if (refused) {
+  console.error(refused);
   process.exit(1);
 }
 
