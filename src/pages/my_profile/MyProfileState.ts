@@ -122,7 +122,7 @@ export class MyProfileState extends ScreenState {
       icon: 'success',
       title: appName,
       description: data.message ?? '',
-      buttons: [{ text: 'OK', textStyle: 'plain', handler: () => alert?.close() }],
+      buttons: [{ text: 'OK', textStyle: 'plain', fontSize: Utility.getDynamicFont(8), handler: () => alert?.close() }],
     });
   }
 
