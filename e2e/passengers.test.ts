@@ -253,3 +253,11 @@ test('a finger swiping sideways over the cards changes the page', async ({ page 
   await expect(tab('Passenger List')).toHaveAttribute('aria-selected', 'true');
   await expect(card(list, 'Amara Nwosu')).toBeVisible();
 });
+
+test("an on-demand job's cards draw the stop notes' colon and the two blanks before the place", async ({ page }) => {
+  await signInWithJob7001(page);
+  const list = await openList(page, '7003');
+  const place = card(list, 'Gustav Berg').getByText(/Montgomery Station$/);
+  await expect(place).toBeVisible();
+  expect(await place.evaluate((e) => (e as HTMLElement).innerText)).toBe('Outside exit 2:  Montgomery Station');
+});

@@ -96,4 +96,10 @@ test.describe("the driver's profile", () => {
     await expect.poll(async () => (await backend.requests('get_chauffeur_profile')).length).toBe(2);
     await expectRoute(page, '/MyProfile');
   });
+
+  test('the version line is drawn with its two blanks', async ({ page }) => {
+    const version = page.getByText(/^Version\s+1\.0\.0$/);
+    await expect(version).toBeVisible();
+    expect(await version.evaluate((e) => (e as HTMLElement).innerText)).toBe('Version  1.0.0');
+  });
 });

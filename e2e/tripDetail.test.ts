@@ -221,3 +221,17 @@ test.describe('while a job runs', () => {
     await expect(page.getByRole('button', { name: 'Start Job' })).toBeVisible();
   });
 });
+
+test('the trip figures draw a whole hour with the two blanks of its text', async ({ page, backend }) => {
+  // "Left Garage" was reported at 09:55; the phone's clock stands an hour later.
+  const day = '2027-03-05';
+  await backend.reset('running', `${day}T10:00:00`);
+  await page.clock.setFixedTime(new Date(`${day}T10:55:30Z`));
+  await page.goto('/');
+  await signIn(page, DRIVER);
+  await page.getByRole('button', { name: 'Your Active Job is # SH-7001' }).click();
+  await expect(page.getByRole('heading', { name: 'Trip Details: SH-7001' })).toBeVisible();
+  const duration = page.locator('.trip-figure', { hasText: 'Trip Duration' }).locator('.trip-figure-value');
+  await expect(duration).toHaveText(/^1 hr\s+0 Min$/);
+  expect(await duration.evaluate((e) => (e as HTMLElement).innerText)).toBe('1 hr  0 Min');
+});

@@ -87,11 +87,11 @@ function FullCard({ state, passenger, oneList }: { state: State; passenger: Pass
       </div>
       <div className="pl-line detail">
         <span>PickUp: </span>
-        <span>{placeText(passenger.Pickup, oneList)}</span>
+        <span className="pl-place">{placeText(passenger.Pickup, oneList)}</span>
       </div>
       <div className="pl-line detail">
         <span>DropOff: </span>
-        <span>{placeText(passenger.DropOff, oneList)}</span>
+        <span className="pl-place">{placeText(passenger.DropOff, oneList)}</span>
       </div>
     </li>
   );
