@@ -235,3 +235,31 @@ test('the trip figures draw a whole hour with the two blanks of its text', async
   await expect(duration).toHaveText(/^1 hr\s+0 Min$/);
   expect(await duration.evaluate((e) => (e as HTMLElement).innerText)).toBe('1 hr  0 Min');
 });
+
+test("a past job's card alone fills the page below the title bar", async ({ page }) => {
+  await page.goto('/');
+  await signIn(page, DRIVER);
+  await page.getByRole('button', { name: 'Trip History' }).click();
+  // Job 7007 of three days ago: its card is shorter than the page.
+  for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'Prev' }).click();
+  await page.getByRole('button', { name: 'Trip # SH-7007', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Trip Details: SH-7007' })).toBeVisible();
+  await expect(rows(page)).toHaveCount(5);
+  const page_ = page.locator('.nav-page:not([hidden])[data-route="/TripdetailScreen"]');
+  await expect(page_.getByRole('button', { name: 'Click To Scan QR Code' })).toHaveCount(0);
+  // The card reaches from the body's top padding to its bottom padding.
+  const gaps = await page_.locator('.lip-body').evaluate((frame) => {
+    const body = frame.firstElementChild as HTMLElement;
+    const card = body.querySelector('.trip-card') as HTMLElement;
+    const outer = frame.getBoundingClientRect();
+    const inner = card.getBoundingClientRect();
+    const padding = Number.parseFloat(getComputedStyle(body).paddingBottom);
+    return {
+      scrolls: frame.scrollHeight > frame.clientHeight,
+      top: inner.top - outer.top,
+      bottom: outer.bottom - inner.bottom,
+      padding,
+    };
+  });
+  expect(gaps).toEqual({ scrolls: false, top: gaps.padding, bottom: gaps.padding, padding: gaps.padding });
+});
