@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { drawnText } from './drawnText';
 import { choose } from './dropdown';
 import { type Backend, DRIVER, devToolsReady, expect, expectRoute, signIn, storedKeys, test } from './fixtures';
 
@@ -259,5 +260,5 @@ test("an on-demand job's cards draw the stop notes' colon and the two blanks bef
   const list = await openList(page, '7003');
   const place = card(list, 'Gustav Berg').getByText(/Montgomery Station$/);
   await expect(place).toBeVisible();
-  expect(await place.evaluate((e) => (e as HTMLElement).innerText)).toBe('Outside exit 2:  Montgomery Station');
+  expect(await drawnText(place)).toBe('Outside exit 2:  Montgomery Station');
 });

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { drawnText } from './drawnText';
 import { DRIVER, expect, expectRoute, sendPush, signIn, test } from './fixtures';
 
 async function openProfile(page: Page) {
@@ -100,6 +101,6 @@ test.describe("the driver's profile", () => {
   test('the version line is drawn with its two blanks', async ({ page }) => {
     const version = page.getByText(/^Version\s+1\.0\.0$/);
     await expect(version).toBeVisible();
-    expect(await version.evaluate((e) => (e as HTMLElement).innerText)).toBe('Version  1.0.0');
+    expect(await drawnText(version)).toBe('Version  1.0.0');
   });
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { format } from 'date-fns';
+import { drawnText } from './drawnText';
 import { DRIVER, devToolsReady, expect, expectRoute, signIn, storedKeys, test } from './fixtures';
 
 const GARAGE = { latitude: 37.7992, longitude: -122.3976 };
@@ -233,7 +234,7 @@ test('the trip figures draw a whole hour with the two blanks of its text', async
   await expect(page.getByRole('heading', { name: 'Trip Details: SH-7001' })).toBeVisible();
   const duration = page.locator('.trip-figure', { hasText: 'Trip Duration' }).locator('.trip-figure-value');
   await expect(duration).toHaveText(/^1 hr\s+0 Min$/);
-  expect(await duration.evaluate((e) => (e as HTMLElement).innerText)).toBe('1 hr  0 Min');
+  expect(await drawnText(duration)).toBe('1 hr  0 Min');
 });
 
 test("a past job's card alone fills the page below the title bar", async ({ page }) => {
