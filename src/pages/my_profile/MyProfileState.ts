@@ -140,7 +140,7 @@ export class MyProfileState extends ScreenState {
   }
 
   /** The country picker; a tap on an entry makes it the country, any other close changes nothing. */
-  async openCountryPicker(): Promise<void> {
+  async openFilteredCountryPickerDialog(): Promise<void> {
     const picked = await this.live(this.nav.push<Country>(countryPickerPage()));
     if (!picked) return;
     this.setState(() => {
