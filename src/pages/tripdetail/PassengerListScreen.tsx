@@ -247,10 +247,15 @@ function Tabs({ state }: { state: State }) {
         className="pl-tabpage"
         role="tabpanel"
         onPointerDown={(e) => {
-          start.current = { x: e.clientX, y: e.clientY };
+          if (e.isPrimary) start.current = { x: e.clientX, y: e.clientY };
+        }}
+        // A vertical pan is the list's scroll: the browser takes the finger, and no swipe is left to finish.
+        onPointerCancel={() => {
+          start.current = undefined;
         }}
         onPointerUp={(e) => {
           const from = start.current;
+          if (!e.isPrimary) return;
           start.current = undefined;
           if (!from) return;
           const dx = e.clientX - from.x;
