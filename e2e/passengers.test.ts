@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { drawnText } from './drawnText';
 import { choose } from './dropdown';
 import { type Backend, DRIVER, devToolsReady, expect, expectRoute, signIn, storedKeys, test } from './fixtures';
 
@@ -225,4 +226,39 @@ test('the cards stay put as a mark-all row appears, and the stop shown chosen ag
   await expect(count).toHaveValue('1');
   await choose(list, 'Select Stop', 'Montgomery Station');
   await expect(count).toHaveValue('0');
+});
+
+/** A finger swiping sideways across the element's middle: touch start, moves, touch end. */
+async function swipe(page: Page, target: ReturnType<Page['locator']>, dx: number) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to swipe');
+  const x = box.x + box.width / 2;
+  const y = box.y + Math.min(box.height / 2, 40);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / 8, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('a finger swiping sideways over the cards changes the page', async ({ page }) => {
+  await signInWithJob7001(page);
+  const list = await openList(page, '7001');
+  const tab = (name: string) => list.getByRole('tab', { name });
+  await swipe(page, card(list, 'Amara Nwosu'), -150);
+  await expect(tab('Add Pax Count')).toHaveAttribute('aria-selected', 'true');
+  await expect(list.getByRole('button', { name: 'Update' })).toBeVisible();
+  await swipe(page, list.getByRole('button', { name: 'Update' }), 150);
+  await expect(tab('Passenger List')).toHaveAttribute('aria-selected', 'true');
+  await expect(card(list, 'Amara Nwosu')).toBeVisible();
+});
+
+test("an on-demand job's cards draw the stop notes' colon and the two blanks before the place", async ({ page }) => {
+  await signInWithJob7001(page);
+  const list = await openList(page, '7003');
+  const place = card(list, 'Gustav Berg').getByText(/Montgomery Station$/);
+  await expect(place).toBeVisible();
+  expect(await drawnText(place)).toBe('Outside exit 2:  Montgomery Station');
 });

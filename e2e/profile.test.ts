@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { drawnText } from './drawnText';
 import { DRIVER, expect, expectRoute, sendPush, signIn, test } from './fixtures';
 
 async function openProfile(page: Page) {
@@ -95,5 +96,11 @@ test.describe("the driver's profile", () => {
     await expect(log).toHaveCount(0);
     await expect.poll(async () => (await backend.requests('get_chauffeur_profile')).length).toBe(2);
     await expectRoute(page, '/MyProfile');
+  });
+
+  test('the version line is drawn with its two blanks', async ({ page }) => {
+    const version = page.getByText(/^Version\s+1\.0\.0$/);
+    await expect(version).toBeVisible();
+    expect(await drawnText(version)).toBe('Version  1.0.0');
   });
 });

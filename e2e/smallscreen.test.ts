@@ -126,3 +126,72 @@ test('the day picker fits the screen with its "Close" in reach', async ({ page }
   await close.click();
   await expect(picker).toHaveCount(0);
 });
+
+/** The tops of the lines on which a text inside the element is drawn, one a line. */
+async function linesOf(target: Locator, text: string): Promise<number[]> {
+  return target.evaluate((element, wanted) => {
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    const chars: [Text, number][] = [];
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const data = (node as Text).data;
+      for (let i = 0; i < data.length; i++) chars.push([node as Text, i]);
+    }
+    const all = chars.map(([node, i]) => node.data[i]).join('');
+    const start = all.indexOf(wanted);
+    if (start < 0) throw new Error(`"${wanted}" is not drawn`);
+    const tops = new Set<number>();
+    for (const [node, i] of chars.slice(start, start + wanted.length)) {
+      const range = document.createRange();
+      range.setStart(node, i);
+      range.setEnd(node, i + 1);
+      const rect = range.getBoundingClientRect();
+      if (rect.width > 0) tops.add(Math.round(rect.top));
+    }
+    return [...tops];
+  }, text);
+}
+
+test("the trip detail's title keeps the job number whole", async ({ page }) => {
+  await page.goto('/');
+  await signIn(page, DRIVER);
+  await page.getByRole('button', { name: 'Click To View Job Details' }).click();
+  const title = page.getByRole('heading', { name: 'Trip Details: SH-7001' });
+  await expect(title).toBeVisible();
+  expect(await linesOf(title, 'SH-7001')).toHaveLength(1);
+  expect(await reachable(page, title.getByText(/SH-7001/))).toBe(true);
+});
+
+test('a trip-history card of an on-demand job fits its header on one line, the detail icon at its end', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await signIn(page, DRIVER);
+  await page.getByRole('button', { name: 'Trip History' }).click();
+  await page.getByRole('button', { name: 'Prev' }).click();
+  await page.getByRole('button', { name: 'Prev' }).click();
+  const card = page.getByRole('button', { name: 'Trip # SH-7008', exact: true });
+  await expect(card.getByText('Cancelled')).toBeVisible();
+  const header = await card.locator('.trip-heading').evaluate((heading) => {
+    const box = (e: Element) => {
+      const r = e.getBoundingClientRect();
+      return { top: r.top, bottom: r.bottom, left: r.left, right: r.right };
+    };
+    const parts = [...heading.children].map((e) => ({
+      ...box(e),
+      name: e.className,
+      cut: e.scrollWidth > e.clientWidth,
+    }));
+    return { ...box(heading), parts };
+  });
+  const { parts } = header;
+  expect(parts.map((p) => p.name)).toEqual(['trip-no', 'trip-chip not-done', 'ondemand-badge', 'trip-details']);
+  // One line: every part overlaps every other vertically, and the line is no taller than its tallest part.
+  expect(Math.max(...parts.map((p) => p.top))).toBeLessThan(Math.min(...parts.map((p) => p.bottom)));
+  expect(header.bottom - header.top).toBeLessThanOrEqual(Math.max(...parts.map((p) => p.bottom - p.top)) + 1);
+  // In a row inside the card, the icon last; only the trip number may be cut short.
+  for (let i = 1; i < parts.length; i++) expect(parts[i].left).toBeGreaterThanOrEqual(parts[i - 1].right);
+  expect(parts[0].left).toBeGreaterThanOrEqual(header.left);
+  expect(parts[3].right).toBeLessThanOrEqual(header.right);
+  expect(parts.slice(1).map((p) => p.cut)).toEqual([false, false, false]);
+  await expect(card.getByRole('button', { name: 'Trip details' })).toBeInViewport({ ratio: 1 });
+});

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { format } from 'date-fns';
+import { drawnText } from './drawnText';
 import { DRIVER, devToolsReady, expect, expectRoute, signIn, storedKeys, test } from './fixtures';
 
 const GARAGE = { latitude: 37.7992, longitude: -122.3976 };
@@ -220,4 +221,46 @@ test.describe('while a job runs', () => {
     expect(await backend.requests('shuttle_route_update')).toEqual([]);
     await expect(page.getByRole('button', { name: 'Start Job' })).toBeVisible();
   });
+});
+
+test('the trip figures draw a whole hour with the two blanks of its text', async ({ page, backend }) => {
+  // "Left Garage" was reported at 09:55; the phone's clock stands an hour later.
+  const day = '2027-03-05';
+  await backend.reset('running', `${day}T10:00:00`);
+  await page.clock.setFixedTime(new Date(`${day}T10:55:30Z`));
+  await page.goto('/');
+  await signIn(page, DRIVER);
+  await page.getByRole('button', { name: 'Your Active Job is # SH-7001' }).click();
+  await expect(page.getByRole('heading', { name: 'Trip Details: SH-7001' })).toBeVisible();
+  const duration = page.locator('.trip-figure', { hasText: 'Trip Duration' }).locator('.trip-figure-value');
+  await expect(duration).toHaveText(/^1 hr\s+0 Min$/);
+  expect(await drawnText(duration)).toBe('1 hr  0 Min');
+});
+
+test("a past job's card alone fills the page below the title bar", async ({ page }) => {
+  await page.goto('/');
+  await signIn(page, DRIVER);
+  await page.getByRole('button', { name: 'Trip History' }).click();
+  // Job 7007 of three days ago: its card is shorter than the page.
+  for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'Prev' }).click();
+  await page.getByRole('button', { name: 'Trip # SH-7007', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Trip Details: SH-7007' })).toBeVisible();
+  await expect(rows(page)).toHaveCount(5);
+  const page_ = page.locator('.nav-page:not([hidden])[data-route="/TripdetailScreen"]');
+  await expect(page_.getByRole('button', { name: 'Click To Scan QR Code' })).toHaveCount(0);
+  // The card reaches from the body's top padding to its bottom padding.
+  const gaps = await page_.locator('.lip-body').evaluate((frame) => {
+    const body = frame.firstElementChild as HTMLElement;
+    const card = body.querySelector('.trip-card') as HTMLElement;
+    const outer = frame.getBoundingClientRect();
+    const inner = card.getBoundingClientRect();
+    const padding = Number.parseFloat(getComputedStyle(body).paddingBottom);
+    return {
+      scrolls: frame.scrollHeight > frame.clientHeight,
+      top: inner.top - outer.top,
+      bottom: outer.bottom - inner.bottom,
+      padding,
+    };
+  });
+  expect(gaps).toEqual({ scrolls: false, top: gaps.padding, bottom: gaps.padding, padding: gaps.padding });
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { addDays, format } from 'date-fns';
+import { drawnText } from './drawnText';
 import { DRIVER, expect, expectRoute, sendPush, signIn, test } from './fixtures';
 
 /** The date bar's text for a day counted from today. */
@@ -117,5 +118,14 @@ test.describe('the trip lists', () => {
 
     await page.getByRole('button', { name: 'Back' }).click();
     await expectRoute(page, '/HomeScreen');
+  });
+
+  test("an on-demand job's card draws its places with the two blanks after the stop notes' colon", async ({ page }) => {
+    await openList(page, 'Trip History');
+    await page.getByRole('button', { name: 'Prev' }).click();
+    await page.getByRole('button', { name: 'Prev' }).click();
+    const start = card(page, 'Trip # SH-7008').getByText(/Montgomery Station$/);
+    await expect(start).toBeVisible();
+    expect(await drawnText(start)).toBe('Outside exit 2:  Montgomery Station');
   });
 });

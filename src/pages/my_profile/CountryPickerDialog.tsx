@@ -8,7 +8,7 @@ import { Utility } from '../../utility/Utility';
 import { type Country, countryList, filterCountries } from './countries';
 
 /** One country: its flag, "+" and the dialling code, then the two-letter code. */
-export function CountryItem({ country }: { country: Country }) {
+export function buildDialogItem(country: Country) {
   return (
     <span className="country-item sp-text" style={{ fontSize: Utility.getDynamicFont(7) }}>
       <span className="flag" aria-hidden="true">
@@ -46,7 +46,7 @@ function CountryPickerDialog() {
         {shown.map((country) => (
           <li key={country.iso2}>
             <button type="button" onClick={() => nav.remove(entry, country)}>
-              <CountryItem country={country} />
+              {buildDialogItem(country)}
               <span className="country-name">{country.name}</span>
             </button>
           </li>

@@ -12,7 +12,7 @@ import { LocalizedKeys as K } from '../../localization/LocalizedKeys';
 import { usePage } from '../../navigation/PageContext';
 import { useScreenState } from '../../navigation/useScreenState';
 import { Utility } from '../../utility/Utility';
-import { CountryItem } from './CountryPickerDialog';
+import { buildDialogItem } from './CountryPickerDialog';
 import { MyProfileState } from './MyProfileState';
 import './my_profile.css';
 
@@ -22,16 +22,15 @@ function Icon({ src }: { src: string }) {
   return <img src={asset(src)} alt="" width={24} height={24} />;
 }
 
-export default function MyProfile() {
-  const page = usePage();
-  const state = useScreenState(() => new MyProfileState(page));
+/** The form: the four fields with their labels, "Save" and the version line. */
+function loginForm(state: MyProfileState) {
   const label = (key: K) => (
     <MyLabel text={t(key)} fontSize={Utility.getDynamicFont(6)} color={colors.primary} height={18} />
   );
   const field = Utility.getDynamicFont(7);
   const spacer = <Spacer padding={Utility.getCommonPadding()} />;
   return (
-    <LoadingIndicatorPage loading={state.isLoading} showTitleBar title={t(K.myProfile_title)} elevation={1}>
+    <>
       {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the fields only closes the keyboard */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: see above */}
       <div
@@ -70,9 +69,9 @@ export default function MyProfile() {
                 type="button"
                 className="profile-country"
                 aria-label={`Country: ${state.country.name}`}
-                onClick={() => void state.openCountryPicker()}
+                onClick={() => void state.openFilteredCountryPickerDialog()}
               >
-                <CountryItem country={state.country} />
+                {buildDialogItem(state.country)}
               </button>
               <MyTextField
                 hint={t(K.myProfile_MobileNumber)}
@@ -111,6 +110,16 @@ export default function MyProfile() {
           </div>
         </div>
       </div>
+    </>
+  );
+}
+
+export default function MyProfile() {
+  const page = usePage();
+  const state = useScreenState(() => new MyProfileState(page));
+  return (
+    <LoadingIndicatorPage loading={state.isLoading} showTitleBar title={t(K.myProfile_title)} elevation={1}>
+      {loginForm(state)}
     </LoadingIndicatorPage>
   );
 }

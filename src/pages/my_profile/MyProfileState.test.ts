@@ -166,7 +166,7 @@ describe('saving the profile', () => {
     backend.state.world.profiles['501'].country = loaded;
     const { state, nav } = await openProfile();
     if (picked) {
-      const choosing = state.openCountryPicker();
+      const choosing = state.openFilteredCountryPickerDialog();
       const picker = nav.top;
       expect(picker?.name).toBe('CountryPicker');
       if (picker) nav.remove(picker, countryByIso2(picked));
@@ -181,7 +181,7 @@ describe('the country picker', () => {
   it('closed without a choice leaves the country as it was', async () => {
     await signedIn();
     const { state, nav } = await openProfile();
-    const choosing = state.openCountryPicker();
+    const choosing = state.openFilteredCountryPickerDialog();
     nav.back();
     await choosing;
     expect(state.country.iso2).toBe('IN');

@@ -122,7 +122,7 @@ export class MyProfileState extends ScreenState {
       icon: 'success',
       title: appName,
       description: data.message ?? '',
-      buttons: [{ text: 'OK', textStyle: 'plain', handler: () => alert?.close() }],
+      buttons: [{ text: 'OK', textStyle: 'plain', fontSize: Utility.getDynamicFont(8), handler: () => alert?.close() }],
     });
   }
 
@@ -140,7 +140,7 @@ export class MyProfileState extends ScreenState {
   }
 
   /** The country picker; a tap on an entry makes it the country, any other close changes nothing. */
-  async openCountryPicker(): Promise<void> {
+  async openFilteredCountryPickerDialog(): Promise<void> {
     const picked = await this.live(this.nav.push<Country>(countryPickerPage()));
     if (!picked) return;
     this.setState(() => {

@@ -1,3 +1,4 @@
+import { Fragment } from 'react';
 import { asset } from '../../components/assets';
 import { JobActionBox, JobAnswers, JobLine, JobRoute, OnDemandBadge, placeText } from '../../components/JobCardParts';
 import { LoadingIndicatorPage } from '../../components/LoadingIndicatorPage';
@@ -30,7 +31,8 @@ function heading(kind: TripListKind, job: JobRecord): string {
   return `${t(K.tripS_TripNo)} # ${job.shuttle_conf_no ?? ''}`;
 }
 
-function JobCard({ state, job }: { state: TripListState; job: JobRecord }) {
+/** The card of one job record. */
+function activeAndUpcomingJob(state: TripListState, job: JobRecord) {
   const { kind, answersJobs } = state.rules;
   const onDemand = job.ShuttleType === '3';
   const title = heading(kind, job);
@@ -131,7 +133,7 @@ function Screen_UI(state: TripListState) {
       <div className="trip-list">
         {state.jobList.map((job, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the cards keep no state, and a reply may repeat a shuttle id
-          <JobCard key={`${job.shuttle_id ?? ''}-${index}`} state={state} job={job} />
+          <Fragment key={`${job.shuttle_id ?? ''}-${index}`}>{activeAndUpcomingJob(state, job)}</Fragment>
         ))}
       </div>
     </div>

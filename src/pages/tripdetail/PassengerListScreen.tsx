@@ -87,11 +87,11 @@ function FullCard({ state, passenger, oneList }: { state: State; passenger: Pass
       </div>
       <div className="pl-line detail">
         <span>PickUp: </span>
-        <span>{placeText(passenger.Pickup, oneList)}</span>
+        <span className="pl-place">{placeText(passenger.Pickup, oneList)}</span>
       </div>
       <div className="pl-line detail">
         <span>DropOff: </span>
-        <span>{placeText(passenger.DropOff, oneList)}</span>
+        <span className="pl-place">{placeText(passenger.DropOff, oneList)}</span>
       </div>
     </li>
   );
@@ -247,10 +247,15 @@ function Tabs({ state }: { state: State }) {
         className="pl-tabpage"
         role="tabpanel"
         onPointerDown={(e) => {
-          start.current = { x: e.clientX, y: e.clientY };
+          if (e.isPrimary) start.current = { x: e.clientX, y: e.clientY };
+        }}
+        // A vertical pan is the list's scroll: the browser takes the finger, and no swipe is left to finish.
+        onPointerCancel={() => {
+          start.current = undefined;
         }}
         onPointerUp={(e) => {
           const from = start.current;
+          if (!e.isPrimary) return;
           start.current = undefined;
           if (!from) return;
           const dx = e.clientX - from.x;

@@ -161,7 +161,7 @@ function Figures({ state }: { state: TripdetailScreenState }) {
 }
 
 /** The job card: QR header and job lines, the figures, the start-to-end band and the stop rows. */
-function jobDetails(state: TripdetailScreenState) {
+function jobDetails(state: TripdetailScreenState, fillsPage = false) {
   const job = state.jobRecord;
   const lines = [
     ['assets/route_name.png', job.route_name ?? ''],
@@ -169,7 +169,7 @@ function jobDetails(state: TripdetailScreenState) {
     ['assets/trip_time.png', `${t(K.home_DepartureTime)}: ${job.departure_time ?? ''}`],
   ];
   return (
-    <div className="trip-card" style={{ boxShadow: newShadow }}>
+    <div className={fillsPage ? 'trip-card fills-page' : 'trip-card'} style={{ boxShadow: newShadow }}>
       <div className="trip-header">
         {state.jobQrText !== '' && (
           <button type="button" className="trip-qr" aria-label="Enlarge job QR code" onClick={() => state.showQr()}>
@@ -213,9 +213,9 @@ function screen_UI(state: TripdetailScreenState) {
   );
 }
 
-/** The body of a past job: the job card alone. */
+/** The body of a past job: the job card alone, filling the page. */
 function screen_UI_History(state: TripdetailScreenState) {
-  return jobDetails(state);
+  return jobDetails(state, true);
 }
 
 export function TripdetailScreen(args: TripDetailArgs) {
