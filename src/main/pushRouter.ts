@@ -29,7 +29,7 @@ function isBridgeCall(value: unknown): value is BridgeCall {
 
 /** The router's entry: a data map on Android, a native bridge call on iOS. */
 export async function openPage(message: unknown): Promise<void> {
-  Utility.printLog('Hello got notification recieved', '='.repeat(47));
+  console.log(`Hello got notification recieved${'='.repeat(47)}`);
   if (Root.isJobPause !== false) return;
   if (platform().appInfo.platform === 'android') {
     if (isMap(message) && !isBridgeCall(message)) handleNotificationForAndroid(message);
