@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { type RefObject, useEffect, useRef, useState } from 'react';
 import { platform } from '../platform';
 import type { MenuHandle } from '../platform/ui';
 
@@ -50,6 +50,17 @@ export function DropdownMenu<T>({ items, value, onChanged, ariaLabel }: Dropdown
     });
   };
 
+  return mainLayout(button, ariaLabel, open, openMenu, items[selected]?.label ?? '');
+}
+
+/** The button that fills the box: the shown entry and a down arrow. */
+function mainLayout(
+  button: RefObject<HTMLButtonElement | null>,
+  ariaLabel: string,
+  open: boolean,
+  openMenu: () => void,
+  shown: string,
+) {
   return (
     <button
       ref={button}
@@ -67,7 +78,7 @@ export function DropdownMenu<T>({ items, value, onChanged, ariaLabel }: Dropdown
         }
       }}
     >
-      <span className="dropdown-value">{items[selected]?.label ?? ''}</span>
+      <span className="dropdown-value">{shown}</span>
       <svg className="arrow" viewBox="0 0 24 24" aria-hidden="true">
         <path d="M7 10l5 5 5-5z" fill="#000" />
       </svg>

@@ -4,7 +4,12 @@ export interface CustomCheckBoxProps {
   label?: string;
 }
 
-export function CustomCheckBox({ value, onChanged, label }: CustomCheckBoxProps) {
+export function CustomCheckBox(props: CustomCheckBoxProps) {
+  return mainLayout(props);
+}
+
+/** The check box in its 40 by 40 box. */
+function mainLayout({ value, onChanged, label }: CustomCheckBoxProps) {
   return (
     <label className="custom-check">
       <input

@@ -1,4 +1,4 @@
 // The entry point: the one module that runs on load.
-import { startApp } from './startApp';
+import { main } from './startApp';
 
-void startApp();
+void main();

@@ -43,7 +43,7 @@ export function methodCallHandler(targets: BridgeTargets) {
       case 'getDeviceToken': {
         const token = argument(args, 'deviceToken');
         if (present(token)) {
-          Utility.printLog('token============>', masked(String(token)));
+          console.log(`token============>${masked(String(token))}`);
           later(() => new SharedData().setDataInPref(String(token), 'DeviceToken'));
         }
         return null;
@@ -57,7 +57,7 @@ export function methodCallHandler(targets: BridgeTargets) {
       }
       case 'handlePushNotificationData':
         if (present(argument(args, 'userInfo'))) {
-          Utility.printLog('MessageData============>', '[push message]');
+          console.log('MessageData============>[push message]');
           later(() => targets.openPage({ method, args }));
         }
         return null;

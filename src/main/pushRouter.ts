@@ -5,6 +5,7 @@ import { eventHubPush } from '../constants/Global';
 import { Root } from '../constants/RootValues';
 import { readStoredUser } from '../pages/login/storedUser';
 import { platform } from '../platform';
+import type { PushData } from '../platform/push';
 import { SharedData } from '../preferences/SharedData';
 import { UtilityBase as Utility } from '../utility/UtilityBase';
 
@@ -29,7 +30,7 @@ function isBridgeCall(value: unknown): value is BridgeCall {
 
 /** The router's entry: a data map on Android, a native bridge call on iOS. */
 export async function openPage(message: unknown): Promise<void> {
-  Utility.printLog('Hello got notification recieved', '='.repeat(47));
+  console.log(`Hello got notification recieved${'='.repeat(47)}`);
   if (Root.isJobPause !== false) return;
   if (platform().appInfo.platform === 'android') {
     if (isMap(message) && !isBridgeCall(message)) handleNotificationForAndroid(message);
@@ -78,6 +79,13 @@ export async function handleNotification(call: BridgeCall): Promise<void> {
   else if (resData.type === 'ONDEMAND_REQ') eventHubPush.fire('kNotificationType_OnDemand', resData);
   else eventHubPush.fire('pushRecieved', resData);
 }
+
+/**
+ * Messages that arrive while the app is in the background take no action: one reaches the router only when the
+ * driver opens the app through it (see setFirebase) or, for the one that launched the app, through the home screen.
+ * Capacitor's push plugin runs no app code for them, so there is no hook to register this with.
+ */
+export function firebaseMessagingBackgroundHandler(_message: PushData): void {}
 
 /** Android push set-up: the device token and the two message streams, for the life of the process. */
 export function setFirebase(): void {

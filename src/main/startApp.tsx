@@ -3,7 +3,7 @@ import './fonts.css';
 import '../components/common.css';
 import './app.css';
 import { createRoot } from 'react-dom/client';
-import { createDrawnUi, ToastHost } from '../navigation/drawnUi';
+import { createDrawnUi, type DrawnUi, ToastHost } from '../navigation/drawnUi';
 import { Navigator } from '../navigation/Navigator';
 import { NavigatorView } from '../navigation/NavigatorView';
 import { createPlatform, installPlatform, platform } from '../platform';
@@ -13,7 +13,18 @@ import { homePage, routeTable } from './routes';
 
 const PUSH_INIT_WAIT_MS = 3000;
 
-export async function startApp(): Promise<void> {
+/** The root application: the page stack, with the toasts above it. */
+function MyApp({ nav, toasts }: { nav: Navigator; toasts: DrawnUi['toasts'] }) {
+  return (
+    <>
+      <NavigatorView nav={nav} />
+      <ToastHost store={toasts} />
+    </>
+  );
+}
+
+/** The entry point; completes once the root application runs. */
+export async function main(): Promise<void> {
   const nav = new Navigator();
   const ui = createDrawnUi(nav);
   installPlatform(await createPlatform(ui));
@@ -36,12 +47,7 @@ export async function startApp(): Promise<void> {
   nav.pushEntry(homePage);
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
-  createRoot(root).render(
-    <>
-      <NavigatorView nav={nav} />
-      <ToastHost store={ui.toasts} />
-    </>,
-  );
+  createRoot(root).render(<MyApp nav={nav} toasts={ui.toasts} />);
   new MyAppState().initState();
   platform().appInfo.onBackButton(() => nav.back());
 

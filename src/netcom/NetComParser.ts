@@ -15,11 +15,11 @@ export class NetComParser {
     }
     result.message = 'success';
     const decrypted = await Utility.decryptData(reply.body);
-    await whenUnescapeReady(decrypted);
     const json: unknown = JSON.parse(decrypted);
     if (json === null || typeof json !== 'object' || Array.isArray(json)) {
       throw new Error('The reply payload is not a JSON object');
     }
+    await whenUnescapeReady(json);
     const prototype = await holder.responseObject;
     if (!prototype) throw new Error('The reply holder has no record to read into');
     result.data = prototype.readJson(unescapeValues(json as JsonObject) as JsonObject);

@@ -104,8 +104,13 @@ export class Netcom {
     request: RequestBody,
     prototype: T | Promise<T>,
   ): Promise<NetComResponse<T>> {
-    // Serialised, with the headers read, before the caller gets its promise.
-    const body = isRecord(request) ? request.toJson() : JSON.parse(JSON.stringify(request));
+    // Serialised, with the headers read, before the caller gets its promise; one that cannot be fails that promise.
+    let body: unknown;
+    try {
+      body = isRecord(request) ? request.toJson() : JSON.parse(JSON.stringify(request));
+    } catch (error) {
+      return Promise.reject(error);
+    }
     const options = this.setAndGetOptions(RequestType.POST);
     const url = new Utility().encodeUriString(`${settings().backendUrl}/ExternalRequests/${endpoint}`);
     const holder = new NetComResponse<T>(prototype);

@@ -105,6 +105,56 @@ describe('back-end transport outcomes', () => {
     expect([reply.statusCode, reply.message, reply.data]).toEqual([undefined, SOMETHING_WENT_WRONG, undefined]);
   });
 
+  it.each([301, 302, 303, 307, 308])('a %i reply is a bad response with its status, not followed', async (status) => {
+    const seen: string[] = [];
+    const redirecting = createServer((req, res) => {
+      seen.push(`${req.method} ${req.url}`);
+      if (req.url === '/elsewhere') {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end(JSON.stringify({ data: encryptPayload('{"status":true}', DEV_KEYS) }));
+      } else {
+        res.writeHead(status, { Location: '/elsewhere' });
+        res.end();
+      }
+    });
+    await new Promise<void>((r) => redirecting.listen(0, '127.0.0.1', r));
+    try {
+      configureSettings({ backendUrl: `http://127.0.0.1:${(redirecting.address() as AddressInfo).port}` });
+      const reply = await call('driver_login');
+      expect([reply.statusCode, reply.message, reply.data]).toEqual([
+        status,
+        "Operation Couldn't be completed.",
+        undefined,
+      ]);
+      expect(seen).toEqual(['POST /ExternalRequests/driver_login']);
+    } finally {
+      await new Promise((r) => redirecting.close(r));
+    }
+  });
+
+  it('fails the pending result, without throwing or sending, for a request that cannot be serialised', async () => {
+    const circular: Record<string, unknown> = {};
+    circular.self = circular;
+    const records = [
+      { n: 1n },
+      circular,
+      { toJson: () => ({ n: 1n }) },
+      {
+        toJson: () => {
+          throw new Error('no');
+        },
+      },
+    ];
+    for (const body of records) {
+      let pending: Promise<unknown> | undefined;
+      expect(() => {
+        pending = call('driver_login', body);
+      }).not.toThrow();
+      await expect(pending).rejects.toThrow();
+    }
+    expect(backend.requests).toEqual([]);
+  });
+
   it('reports a refused or dropped connection as no connection', async () => {
     backend.addFault({ endpoint: 'driver_login', drop: true });
     const dropped = await call('driver_login');

@@ -20,9 +20,18 @@ export function loadUnescape(): Promise<void> {
   return loading;
 }
 
-/** Settles once `text` can be decoded: at once when it holds no character reference. */
-export function whenUnescapeReady(text: string): Promise<void> {
-  return text.includes('&') && !decodeHTML ? loadUnescape() : Promise.resolve();
+function holdsReference(value: unknown): boolean {
+  if (typeof value === 'string') return value.includes('&');
+  if (value !== null && typeof value === 'object') return Object.values(value).some(holdsReference);
+  return false;
+}
+
+/**
+ * Settles once every text of `value` (a text, or parsed JSON) can be decoded: at once when none holds a character
+ * reference. Parsed JSON is looked at, not its source, since a reply may write "&" as \u0026.
+ */
+export function whenUnescapeReady(value: unknown): Promise<void> {
+  return !decodeHTML && holdsReference(value) ? loadUnescape() : Promise.resolve();
 }
 
 /** Decodes HTML character references (the full named list and numeric ones) once. The name shadows the legacy global on purpose. */

@@ -7,7 +7,7 @@ export type HttpFailureKind =
 export class HttpFailure extends Error {
   constructor(
     readonly kind: HttpFailureKind,
-    /** Status of the reply for a bad response. */
+    /** Status of the reply for a bad response (none for a redirect a browser hides). */
     readonly status?: number,
   ) {
     super(`HTTP failure: ${kind}${status === undefined ? '' : ` ${status}`}`);
@@ -55,8 +55,12 @@ export function createWebHttp(fetchImpl: typeof fetch = (...args) => fetch(...ar
           body: req.body,
           signal: abort.signal,
           cache: 'no-store',
+          // A redirect is a bad response, never followed (a POST would come back as a GET).
+          redirect: 'manual',
         });
         clearTimeout(timer);
+        // A browser hides a redirect's status; Node hands the 3xx reply itself.
+        if (res.type === 'opaqueredirect') throw new HttpFailure('badResponse');
         phase = 'receive';
         timer = setTimeout(() => abort.abort(), req.receiveTimeoutMs);
         const bytes = await res.arrayBuffer();
@@ -89,13 +93,16 @@ export function createCapacitorHttp(): HttpClient {
           data: req.body,
           connectTimeout: req.sendTimeoutMs,
           readTimeout: req.receiveTimeoutMs,
+          disableRedirects: true,
           responseType: 'text',
         });
       } catch (error) {
         const text = error instanceof Error ? error.message : String(error);
-        // The native layers do not tell the two time-outs apart; a read that
-        // timed out means no reply came in time.
-        if (/timed?\s?out/i.test(text)) throw new HttpFailure('sendTimeout');
+        // Android names a read that timed out "Read timed out"; a connect that timed out "connect timed out" or
+        // "failed to connect to ... after 20000ms". iOS gives "The request timed out." for both, read here as a
+        // connect time-out.
+        if (/read timed out/i.test(text)) throw new HttpFailure('receiveTimeout');
+        if (/timed?\s?out|failed to connect.* after \d+\s?ms/i.test(text)) throw new HttpFailure('connectTimeout');
         if (/offline|network|internet|connect|host|resolve|socket|reset/i.test(text)) throw new HttpFailure('socket');
         throw new HttpFailure('other');
       }

@@ -10,9 +10,9 @@ export async function readStoredRecord<T>(key: string, read: (json: JsonObject) 
   const text = await new SharedData().getDataFromPref(key);
   if (text === undefined) return undefined;
   try {
-    await whenUnescapeReady(text);
     const json: unknown = JSON.parse(text);
     if (json === null || typeof json !== 'object' || Array.isArray(json)) return undefined;
+    await whenUnescapeReady(json);
     return read(json as JsonObject);
   } catch {
     return undefined;

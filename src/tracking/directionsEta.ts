@@ -48,7 +48,7 @@ export async function etaAndDelay(job: JobRecord, next: Stops, watch?: JobWatch)
   const age = wholeMinutes(called, now());
   const limit = job.corporate_id === corporateID() ? ETA_RECENT_MINUTES_CONFIGURED : ETA_RECENT_MINUTES;
   if (age > limit) {
-    Utility.printLog('APi Call=================================', `${age}===ETA`);
+    console.log(`APi Call=================================${age}===ETA`);
     await startEtaRequest(job, watch);
     return { eta: '', ...NO_NOTICE };
   }

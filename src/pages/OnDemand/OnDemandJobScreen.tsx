@@ -173,7 +173,7 @@ function mainView(state: OnDemandJobScreenState) {
   );
 }
 
-export default function OnDemandJobScreen(props: OnDemandJobInputs) {
+export default function GetOnDemanJobsScreen(props: OnDemandJobInputs) {
   const page = usePage();
   const state = useScreenState(() => new OnDemandJobScreenState(page, props));
   return (

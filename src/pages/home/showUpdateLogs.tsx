@@ -8,7 +8,8 @@ import { LocalizedKeys } from '../../localization/LocalizedKeys';
 import { Utility } from '../../utility/Utility';
 import { isFieldChangeList, isStopChangeList, type RouteRecords } from './route_update_res';
 
-const LETTERS: Record<string, string> = { '1': 'M', '2': 'T', '3': 'W', '4': 'T', '5': 'F', '6': 'S', '7': 'S' };
+// A map, not an object literal: a piece such as "constructor" must find nothing.
+const LETTERS = new Map(Object.entries({ '1': 'M', '2': 'T', '3': 'W', '4': 'T', '5': 'F', '6': 'S', '7': 'S' }));
 
 /** Working days "1,3,5" read as "M, W, F"; other fields give "". */
 export function getDaysName(field: string | undefined, value: string | undefined): string {
@@ -16,7 +17,7 @@ export function getDaysName(field: string | undefined, value: string | undefined
   if (name !== 'workingdays' && name !== 'working days') return '';
   return (value ?? '')
     .split(',')
-    .map((piece) => LETTERS[piece])
+    .map((piece) => LETTERS.get(piece))
     .filter((letter): letter is string => letter !== undefined)
     .join(', ');
 }
