@@ -60,6 +60,10 @@ class PrefCache {
     return this.inOrder(() => this.values.get(key));
   }
 
+  keys(): Promise<string[]> {
+    return this.inOrder(() => [...this.values.keys()]);
+  }
+
   write(key: string, value: Value): Promise<void> {
     const text = typeof value === 'boolean' ? String(value) : value;
     return this.change(
@@ -126,6 +130,11 @@ export class SharedData {
   async removeObjWithKey(key: string): Promise<boolean> {
     await cache().remove(key);
     return true;
+  }
+
+  /** The stored keys that start with `prefix`, in no set order. */
+  async keysStartingWith(prefix: string): Promise<string[]> {
+    return (await cache().keys()).filter((key) => key.startsWith(prefix));
   }
 
   async getDataFromPrefAsBool(): Promise<boolean> {

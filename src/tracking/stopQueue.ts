@@ -148,18 +148,132 @@ function locked<T>(work: () => Promise<T>): Promise<T> {
 
 const emptyIndex = (): Index => ({ next: 1, lanes: [], signedOut: {} });
 
+const isWhole = (value: unknown): value is number => Number.isSafeInteger(value);
+const isText = (value: unknown): value is string => typeof value === 'string';
+/** A lane number, with room for the next one. */
+const isLaneNumber = (value: unknown): value is number => isWhole(value) && value >= 1 && isWhole(value + 1);
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function parsed(text: string | undefined): unknown {
+  try {
+    return text === undefined ? undefined : JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The stored report numbers of each lane, ascending, from the store's own keys: no range is walked blind. */
+async function storedReportNumbers(): Promise<Map<number, number[]>> {
+  const found = new Map<number, number[]>();
+  for (const key of await new SharedData().keysStartingWith(STOP_REPORT_KEY_PREFIX)) {
+    const [lane, n] = key.slice(STOP_REPORT_KEY_PREFIX.length).split('.').map(Number);
+    if (!isLaneNumber(lane) || !isWhole(n) || reportKey(lane, n) !== key) continue;
+    const numbers = found.get(lane) ?? [];
+    numbers.push(n);
+    found.set(lane, numbers);
+  }
+  for (const numbers of found.values()) numbers.sort((a, b) => a - b);
+  return found;
+}
+
+/** The numbers of the lane's reports that exist, in order. */
+async function laneNumbers(lane: Lane): Promise<number[]> {
+  return ((await storedReportNumbers()).get(lane.id) ?? []).filter((n) => n >= lane.head && n < lane.tail);
+}
+
+/** A stored lane, its range cut to the reports that exist; undefined when it cannot be read. */
+function readLane(value: unknown, numbers: Map<number, number[]>): Lane | undefined {
+  if (!isObject(value)) return undefined;
+  const { id, job, driver, head, tail, reached } = value;
+  if (!isLaneNumber(id) || !isText(job) || !isText(driver) || !isWhole(head) || !isWhole(tail) || head > tail)
+    return undefined;
+  if (reached !== undefined && !isWhole(reached)) return undefined;
+  const stored = (numbers.get(id) ?? []).filter((n) => n >= head && n < tail);
+  const lane: Lane = { id, job, driver, head: stored[0] ?? tail, tail: (stored.at(-1) ?? tail - 1) + 1 };
+  if (reached !== undefined) lane.reached = reached;
+  return lane;
+}
+
+/**
+ * The stored index, each lane checked: a lane that cannot be read, or that
+ * repeats another's number or job and driver, is dropped; `next` passes every
+ * lane number in use; a sign-out time that cannot be read counts from now.
+ * `mended` when anything had to change.
+ */
+function readIndexValue(value: unknown, numbers: Map<number, number[]>): { index: Index; mended: boolean } {
+  if (!isObject(value)) return { index: emptyIndex(), mended: true };
+  let mended = false;
+  const lanes: Lane[] = [];
+  for (const stored of Array.isArray(value.lanes) ? value.lanes : []) {
+    const lane = readLane(stored, numbers);
+    const twin =
+      lane && lanes.find((l) => l.id === lane.id || laneOf(l.job, l.driver) === laneOf(lane.job, lane.driver));
+    if (!lane || twin) {
+      mended = true;
+      continue;
+    }
+    if (lane.head !== stored.head || lane.tail !== stored.tail) mended = true;
+    lanes.push(lane);
+  }
+  if (!Array.isArray(value.lanes)) mended = true;
+  const inUse = Math.max(0, ...numbers.keys(), ...lanes.map((l) => l.id));
+  const next = isWhole(value.next) && value.next > inUse ? value.next : inUse + 1;
+  if (next !== value.next) mended = true;
+  // A driver whose sign-out time is lost is kept the day from now.
+  const signedOut: Record<string, number> = {};
+  const storedOut = value.signedOut;
+  const from = now().getTime();
+  if (isObject(storedOut)) {
+    for (const [driver, at] of Object.entries(storedOut)) {
+      if (typeof at !== 'number' || !Number.isFinite(at)) mended = true;
+      signedOut[driver] = typeof at === 'number' && Number.isFinite(at) ? at : from;
+    }
+  } else if (storedOut !== undefined) {
+    mended = true;
+    for (const lane of lanes) signedOut[lane.driver] = from;
+  }
+  const index: Index = { next, lanes, signedOut };
+  if (value.moved === true) index.moved = true;
+  return { index, mended };
+}
+
+/** Inside `locked`: a stored index that had to be mended is written back, and the reports no lane names go. */
 async function readIndex(): Promise<Index> {
   const text = await storedText(STOP_INDEX_KEY);
   if (text === undefined) return emptyIndex();
+  const numbers = await storedReportNumbers();
+  const value = parsed(text);
+  const { index, mended } = readIndexValue(value, numbers);
+  if (!mended) return index;
+  Utility.printLog(
+    'Stop reports:',
+    isObject(value)
+      ? 'the stored queue could not be read in full; what could not be read is dropped'
+      : 'the stored queue could not be read; it starts afresh',
+  );
   try {
-    const json = JSON.parse(text) as Index;
-    if (typeof json?.next === 'number' && Array.isArray(json.lanes))
-      return { ...json, signedOut: json.signedOut ?? {} };
+    await writeIndex(index);
+    await dropUnnamedReports(index, numbers);
   } catch {
-    // fall through
+    // Mended again by the next read.
   }
-  Utility.printLog('Stop reports:', 'the stored queue could not be read; it starts afresh');
-  return emptyIndex();
+  return index;
+}
+
+/** Removes the stored reports outside every lane (logged by kind); those below their lane's head were answered. */
+async function dropUnnamedReports(index: Index, numbers: Map<number, number[]>): Promise<void> {
+  const kinds: string[] = [];
+  const store = new SharedData();
+  for (const [id, stored] of numbers) {
+    const lane = index.lanes.find((l) => l.id === id);
+    for (const n of stored) {
+      if (lane && n >= lane.head && n < lane.tail) continue;
+      if (!lane || n >= lane.tail) kinds.push(kindOf(parsed(await storedText(reportKey(id, n)))));
+      await store.removeObjWithKey(reportKey(id, n));
+    }
+  }
+  logDropped(kinds, 'could not be read');
 }
 
 /** The index stays once written: its lane numbers are never used twice. */
@@ -167,16 +281,39 @@ function writeIndex(index: Index): Promise<void> {
   return new SharedData().setDataInPref(JSON.stringify(index), STOP_INDEX_KEY);
 }
 
-async function readEntry(lane: number, n: number): Promise<Entry | undefined> {
-  const text = await storedText(reportKey(lane, n));
-  if (text === undefined) return undefined;
-  try {
-    const entry = JSON.parse(text) as Entry;
-    if (entry && typeof entry.row === 'number' && entry.body && typeof entry.body === 'object') return entry;
-  } catch {
-    // fall through
+function isEntry(value: unknown): value is Entry {
+  if (!isObject(value)) return false;
+  const { job, driver, row, last, source, stamp, body, lookUp, refusals } = value;
+  return (
+    isText(job) &&
+    isText(driver) &&
+    isWhole(row) &&
+    row >= 0 &&
+    typeof last === 'boolean' &&
+    (source === 'tracking' || source === 'tripDetail') &&
+    isText(stamp) &&
+    isObject(body) &&
+    (lookUp === undefined || (isObject(lookUp) && isText(lookUp.latitude) && isText(lookUp.longitude))) &&
+    isWhole(refusals) &&
+    refusals >= 0
+  );
+}
+
+/** A stored report's kind ("Stop", "ReturnGarage"), for the log; "unknown" when it cannot be read. */
+function kindOf(value: unknown): string {
+  const type = isObject(value) && isObject(value.body) ? value.body.stop_type : undefined;
+  return isText(type) ? type : 'unknown';
+}
+
+/** Report `n` of `lane`; else why it cannot go under the lane, and its kind. */
+async function readEntry(lane: Lane, n: number): Promise<{ entry: Entry } | { fault: string; kind: string }> {
+  const value = parsed(await storedText(reportKey(lane.id, n)));
+  if (!isEntry(value)) return { fault: 'could not be read', kind: kindOf(value) };
+  // Its driver's session is the one it goes under: a report of another lane's would wait for it for good.
+  if (value.job !== lane.job || value.driver !== lane.driver) {
+    return { fault: "not its lane's job or driver", kind: kindOf(value) };
   }
-  return undefined;
+  return { entry: value };
 }
 
 function writeEntry(lane: number, n: number, entry: Entry): Promise<void> {
@@ -185,9 +322,9 @@ function writeEntry(lane: number, n: number, entry: Entry): Promise<void> {
 
 async function laneEntries(lane: Lane): Promise<Entry[]> {
   const entries: Entry[] = [];
-  for (let n = lane.head; n < lane.tail; n++) {
-    const entry = await readEntry(lane.id, n);
-    if (entry) entries.push(entry);
+  for (const n of await laneNumbers(lane)) {
+    const read = await readEntry(lane, n);
+    if ('entry' in read) entries.push(read.entry);
   }
   return entries;
 }
@@ -220,8 +357,13 @@ async function moveEarlierQueue(): Promise<void> {
     }
     const user = await readStoredUser();
     const moving = new Map<Lane, Entry[]>();
-    for (const { id: _id, ...entry } of Array.isArray(earlier?.entries) ? earlier.entries : []) {
-      if (typeof entry?.row !== 'number' || !entry.body) continue;
+    const unreadable: string[] = [];
+    for (const stored of Array.isArray(earlier?.entries) ? earlier.entries : []) {
+      const { id: _id, ...entry } = isObject(stored) ? stored : {};
+      if (!isEntry(entry)) {
+        unreadable.push(kindOf(stored));
+        continue;
+      }
       const lane = findOrAddLane(index, entry.job, entry.driver);
       const entries = moving.get(lane) ?? [];
       entries.push(entry);
@@ -235,8 +377,9 @@ async function moveEarlierQueue(): Promise<void> {
       for (const [i, entry] of entries.entries()) await writeEntry(lane.id, head + i, entry);
       lane.head = head;
     }
+    logDropped(unreadable, 'could not be read');
     const reached = earlier?.reached;
-    if (reached && typeof reached.row === 'number') {
+    if (isObject(reached) && isText(reached.job) && isText(reached.driver) && isWhole(reached.row)) {
       const lane = findOrAddLane(index, reached.job, reached.driver);
       lane.reached = Math.max(lane.reached ?? -1, reached.row);
     }
@@ -247,17 +390,15 @@ async function moveEarlierQueue(): Promise<void> {
 }
 
 /** "Stop ×2, ReturnGarage ×1". */
-function byKind(entries: Entry[]): string {
+function byKind(kinds: string[]): string {
   const counts = new Map<string, number>();
-  for (const e of entries) {
-    const kind = textForm(e.body.stop_type);
-    counts.set(kind, (counts.get(kind) ?? 0) + 1);
-  }
+  for (const kind of kinds) counts.set(kind, (counts.get(kind) ?? 0) + 1);
   return [...counts].map(([kind, n]) => `${kind} ×${n}`).join(', ');
 }
 
-function logDropped(entries: Entry[], reason: string): void {
-  if (entries.length > 0) Utility.printLog(`Stop reports dropped (${reason}):`, byKind(entries));
+/** One line for the dropped reports of each reason, by the kinds of `kinds` (see `kindOf`). */
+function logDropped(kinds: string[], reason: string): void {
+  if (kinds.length > 0) Utility.printLog(`Stop reports dropped (${reason}):`, byKind(kinds));
 }
 
 function settle(id: string, outcome: StopReportOutcome): void {
@@ -279,13 +420,12 @@ async function dropLanes(index: Index, chosen: (lane: Lane) => boolean, reason: 
   if (gone.length === 0) return false;
   index.lanes = index.lanes.filter((l) => !gone.includes(l));
   const store = new SharedData();
-  const dropped: Entry[] = [];
+  const dropped: string[] = [];
   for (const lane of gone) {
     const key = laneOf(lane.job, lane.driver);
     drops.set(key, (drops.get(key) ?? 0) + 1);
-    for (let n = lane.head; n < lane.tail; n++) {
-      const entry = await readEntry(lane.id, n);
-      if (entry) dropped.push(entry);
+    for (const n of await laneNumbers(lane)) {
+      dropped.push(kindOf(parsed(await storedText(reportKey(lane.id, n)))));
       await store.removeObjWithKey(reportKey(lane.id, n));
       settle(`${lane.id}.${n}`, { kind: 'dropped', reason });
     }
@@ -516,17 +656,17 @@ async function runningJob(): Promise<JobRecord | undefined> {
   return readStoredJob();
 }
 
-/** The first report of a lane; an unreadable one is dropped. */
+/** The first report of a lane; one that cannot go under the lane is dropped, logged. */
 async function laneHead(laneId: number): Promise<{ n: number; entry: Entry } | undefined> {
   return locked(async () => {
     const index = await readIndex();
     const lane = index.lanes.find((l) => l.id === laneId);
-    while (lane && lane.head < lane.tail) {
-      const n = lane.head;
-      const entry = await readEntry(laneId, n);
-      if (entry) return { n, entry };
-      Utility.printLog('Stop reports:', 'a stored report could not be read; it is dropped');
-      lane.head += 1;
+    if (!lane) return undefined;
+    for (const n of await laneNumbers(lane)) {
+      const read = await readEntry(lane, n);
+      if ('entry' in read) return { n, entry: read.entry };
+      logDropped([read.kind], read.fault);
+      lane.head = n + 1;
       await writeIndex(index);
       await new SharedData().removeObjWithKey(reportKey(laneId, n));
     }
@@ -538,10 +678,10 @@ async function laneHead(laneId: number): Promise<{ n: number; entry: Entry } | u
 function updateEntry(laneId: number, n: number, change: (entry: Entry) => void): Promise<boolean> {
   return locked(async () => {
     const lane = (await readIndex()).lanes.find((l) => l.id === laneId);
-    const entry = lane && lane.head === n ? await readEntry(laneId, n) : undefined;
-    if (!entry) return false;
-    change(entry);
-    await writeEntry(laneId, n, entry);
+    const read = lane && lane.head === n ? await readEntry(lane, n) : undefined;
+    if (!read || !('entry' in read)) return false;
+    change(read.entry);
+    await writeEntry(laneId, n, read.entry);
     return true;
   });
 }
@@ -630,7 +770,7 @@ async function send(laneId: number, n: number, entry: Entry): Promise<Sent> {
       return kept ? 'retry' : 'next';
     }
     if (await removeHead(laneId, n)) {
-      logDropped([entry], `refused ${entry.refusals} times: ${textForm(data.message)}`);
+      logDropped([kindOf(entry)], `refused ${entry.refusals} times: ${textForm(data.message)}`);
       settle(id, { kind: 'refused', reply: data });
     }
     return 'next';

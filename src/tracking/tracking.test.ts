@@ -29,7 +29,9 @@ import {
   readStoredStopReports,
   resetStopQueue,
   SIGN_OUT_SEND_MS,
+  STOP_INDEX_KEY,
   STOP_QUEUE_KEY,
+  STOP_REPORT_KEY_PREFIX,
   sendStopReportsBeforeSignOut,
   welcomeBackStopReports,
 } from './stopQueue';
@@ -1183,29 +1185,33 @@ describe('the stop report queue', () => {
     expect(Math.max(...writes)).toBeLessThan(2_000);
   });
 
-  /** Reports of job 7001 at rows `rows` as the earlier build stored them, under one key. */
-  function earlierQueue(rows: number[], reachedRow?: number) {
-    const body = (row: number) => ({
-      ...(stopReports()[0] ?? {}),
-      chauffeur_id: '501',
-      route_id: '301',
-      shuttle_id: '7001',
-      route_status: 'ENW',
-      stop_type: 'Stop',
-      stop_id: `7001${row}`,
-      stop_date_time: `2024-03-05 07:5${row}`,
-    });
-    const entry = (id: number, row: number) => ({
-      id,
-      job: '7001|301',
+  /** A stored report of row `row` of job `shuttleId` (7001 unless told otherwise) by driver 501, waiting. */
+  function storedReport(row: number, shuttleId = '7001') {
+    const routeId = seeded(shuttleId).route_id;
+    return {
+      job: `${shuttleId}|${routeId}`,
       driver: '501',
       row,
       last: false,
       source: 'tracking',
       stamp: `2024-03-05 07:5${row}`,
-      body: body(row),
+      body: {
+        ...(stopReports()[0] ?? {}),
+        chauffeur_id: '501',
+        route_id: routeId,
+        shuttle_id: shuttleId,
+        route_status: 'ENW',
+        stop_type: 'Stop',
+        stop_id: `${shuttleId}${row}`,
+        stop_date_time: `2024-03-05 07:5${row}`,
+      },
       refusals: 0,
-    });
+    };
+  }
+
+  /** Reports of job 7001 at rows `rows` as the earlier build stored them, under one key. */
+  function earlierQueue(rows: number[], reachedRow?: number) {
+    const entry = (id: number, row: number) => ({ id, ...storedReport(row) });
     const reached = reachedRow === undefined ? undefined : { job: '7001|301', driver: '501', row: reachedRow };
     return JSON.stringify({ next: rows.length + 1, entries: rows.map((row, i) => entry(i + 1, row)), reached });
   }
@@ -1266,6 +1272,83 @@ describe('the stop report queue', () => {
       ).toEqual([2, 3, 4]);
       expect((await readQueuedProgress(job)).reachedRow, failing).toBe(4);
       expect(pref(STOP_QUEUE_KEY), failing).toBeUndefined();
+    }
+  });
+
+  it('reads a stored index that is broken inside: what cannot be read is dropped, logged, and the running job is tracked and reported', async () => {
+    const lane = (id: unknown, head: unknown, tail: unknown) => ({ id, job: '7001|301', driver: '501', head, tail });
+    const fixtures: {
+      name: string;
+      index: object;
+      reports: Record<string, object>;
+      answered: string[];
+      log?: string;
+    }[] = [
+      {
+        name: 'a lane that is null',
+        index: { next: 3, lanes: [null, lane(2, 0, 1)], signedOut: {} },
+        reports: { '1.0': storedReport(1), '2.0': storedReport(1) },
+        answered: ['70011', '70012'],
+        log: 'Stop reports dropped (could not be read): Stop ×1',
+      },
+      {
+        name: '"signedOut" stored as a text',
+        index: { next: 2, lanes: [lane(1, 0, 1)], signedOut: 'signedOut' },
+        reports: { '1.0': storedReport(1) },
+        answered: ['70011', '70012'],
+      },
+      {
+        name: 'a lane whose head and tail are texts',
+        index: { next: 2, lanes: [lane(1, '0', 'zz')], signedOut: {} },
+        reports: { '1.0': storedReport(1) },
+        answered: ['70012'],
+        log: 'Stop reports dropped (could not be read): Stop ×1',
+      },
+      {
+        name: 'a lane whose first report names another driver',
+        index: { next: 2, lanes: [lane(1, 0, 2)], signedOut: {} },
+        reports: { '1.0': { ...storedReport(1), driver: '777' }, '1.1': storedReport(1) },
+        answered: ['70011', '70012'],
+        log: "Stop reports dropped (not its lane's job or driver): Stop ×1",
+      },
+      {
+        name: 'a report whose row is a text',
+        index: { next: 2, lanes: [lane(1, 0, 1)], signedOut: {} },
+        reports: { '1.0': { ...storedReport(1), row: '1' } },
+        answered: ['70012'],
+        log: 'Stop reports dropped (could not be read): Stop ×1',
+      },
+      {
+        name: 'a lane from 0 to 1e9',
+        index: { next: 2, lanes: [lane(1, 0, 1e9)], signedOut: {} },
+        reports: { '1.0': storedReport(1) },
+        answered: ['70011', '70012'],
+      },
+      {
+        name: "a next lane number that is one of the lanes'",
+        index: { next: 1, lanes: [{ ...lane(1, 0, 1), job: '7002|302' }], signedOut: {} },
+        reports: { '1.0': storedReport(1, '7002') },
+        answered: ['70021', '70012'],
+      },
+    ];
+    for (const { name, index, reports, answered, log: line } of fixtures) {
+      await signIn();
+      const job = await run(regularJob(2), 2);
+      await store().setDataInPref(JSON.stringify(index), STOP_INDEX_KEY);
+      for (const [key, report] of Object.entries(reports)) {
+        await store().setDataInPref(JSON.stringify(report), `${STOP_REPORT_KEY_PREFIX}${key}`);
+      }
+      restart();
+      const log = vi.spyOn(console, 'log');
+      // The home screen reads the job's progress, and the tracking runs.
+      await readQueuedProgress(job);
+      await drive(near((job.stops as Stops[])[2], 20));
+      await advance(60_000);
+      expect(pref('CurrentStopIndex'), name).toBe('3');
+      expect(ids(answeredReports()), name).toEqual(answered);
+      expect(await queued(), name).toEqual([]);
+      if (line) expect(logged(log), name).toContain(line);
+      log.mockRestore();
     }
   });
 

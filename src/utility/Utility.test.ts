@@ -38,6 +38,10 @@ describe('shared routines', () => {
     expect(() => u.calculateDistance(0, 0, 0.5, 179.7)).toThrow();
   });
 
+  it('rounds the metres once: 79.49997 m is 79, not 80 by way of 79.500', () => {
+    expect(new Utility().calculateDistance(37.7954, -122.3942, 37.7954, -122.39329737)).toBe(79);
+  });
+
   it.each([
     ['', ''],
     ['2021-10-05', 'Tue, October 05'],

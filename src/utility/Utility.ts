@@ -23,7 +23,14 @@ export class Utility extends UtilityBase {
         throw new RangeError(`Invalid position ${lat}, ${lng}`);
       }
     }
-    const metres = new LatLon(lat1, lng1).distanceTo(new LatLon(lat2, lng2));
+    // The unrounded inverse: `distanceTo` rounds to millimetres first, and 79.49997 m would end as 80.
+    let metres = Number.NaN;
+    try {
+      metres = new LatLon(lat1, lng1).inverse(new LatLon(lat2, lng2)).distance;
+    } catch (e) {
+      // The library's sign of no convergence.
+      if (!(e instanceof EvalError)) throw e;
+    }
     if (!Number.isFinite(metres)) throw new RangeError('The distance did not converge');
     return Math.sign(metres) * Math.round(Math.abs(metres));
   }
