@@ -472,6 +472,47 @@ describe('running the job by hand', () => {
   });
 });
 
+describe('a job that is not the running one', () => {
+  const openOther = () => open({ shuttle_id: '7009', route_id: '304' });
+  /** Opens the running job 7001 and gives its "Route Start" by hand; the report waits (every send fails). */
+  async function routeStartWaits() {
+    await storeRunning(job7001());
+    const { state } = await open();
+    backend.addFault({ endpoint: 'shuttle_route_update', status: 500, times: 20 });
+    state.tapLocation(1);
+    update();
+    await until(() => fake.ui.toasts.length === 1);
+    state.detach();
+  }
+
+  it.each([
+    { stored: '7001', shown: '7009', clears: false, outcome: 'another running job stays, its waiting report too' },
+    { stored: '7001', shown: '7001', clears: true, outcome: 'the running job shown is cleared' },
+    { stored: undefined, shown: '7009', clears: true, outcome: 'with no job stored, the clean-up runs' },
+  ])('"OK" on a push that the shown job $shown ended: $outcome', async ({ stored, shown, clears }) => {
+    await signedIn('missed');
+    if (stored) await routeStartWaits();
+    const { state } = shown === '7001' ? await open() : await openOther();
+    eventHubPush.fire('pushRecieved', {
+      title: 'Job update',
+      body: JSON.stringify({ body: 'The job has ended' }),
+      route_id: shown,
+      status: 'DON',
+    });
+    await settle();
+    fake.ui.openAlerts().at(-1)?.press('OK');
+    const cleared = () => fake.nativeHost.calls.some((c) => c.method === 'disableTracking');
+    if (clears) await until(cleared);
+    for (let i = 0; i < 10; i++) await settle();
+    expect(cleared()).toBe(clears);
+    expect(await get('IsJobActive')).toBe(String(!!stored && !clears));
+    expect((await readStoredStopReports()).map((e) => e.body.stop_type)).toEqual(
+      stored && !clears ? ['RouteStart'] : [],
+    );
+    expect(state.jobRecord.shuttle_id).toBe(shown);
+  });
+});
+
 describe('finishing the job', () => {
   /** A started job whose stops all have their times: only "Return Garage" is left. */
   async function readyToFinish() {

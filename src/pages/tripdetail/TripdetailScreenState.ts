@@ -21,8 +21,8 @@ import { buildClientStopList } from '../home/clientStops';
 import { JobDetailsReq } from '../home/jobdetails_req';
 import { Records as JobRecord, type Stops } from '../home/jobdetails_res_model';
 import { detailedJobOfReply } from '../home/jobReply';
-import { clearJobIfEnded, type PushPayload, ScreenPushAlerts } from '../home/screenPushAlerts';
-import { jobStartText } from '../home/storedJob';
+import { endsShownJob, type PushPayload, ScreenPushAlerts } from '../home/screenPushAlerts';
+import { clearStoredJobIfThis, jobStartText } from '../home/storedJob';
 import type { Records as SessionRecord } from '../login/login_res_model';
 import { readStoredUser } from '../login/storedUser';
 import { ImageScrollView } from './ImageScrollView';
@@ -95,7 +95,10 @@ export class TripdetailScreenState extends ScreenState {
     this.pushAlerts = new ScreenPushAlerts(context, this, {
       alertStyle: 'default',
       onLogDone: () => void this.getShuttleDetails(),
-      onAlertOk: (payload) => clearJobIfEnded(payload, this.jobRecord.shuttle_id),
+      // Another job that runs on the device is not this message's to end.
+      onAlertOk: (payload) => {
+        if (endsShownJob(payload, this.jobRecord.shuttle_id)) void clearStoredJobIfThis(this.jobRecord);
+      },
     });
   }
 
