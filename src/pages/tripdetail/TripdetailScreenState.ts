@@ -2,7 +2,7 @@
 // builds its stop list, shows its figures, and starts, updates and finishes
 // it by hand.
 import { createElement } from 'react';
-import { showQrDialog } from '../../components/QRDialog';
+import { QRDialog } from '../../components/QRDialog';
 import { showTimePicker } from '../../components/timePicker';
 import { eventHub, eventHubPush, eventHubPushForward, textForm } from '../../constants/Global';
 import { settings } from '../../constants/Settings';
@@ -292,7 +292,7 @@ export class TripdetailScreenState extends ScreenState {
   }
 
   showQr(): void {
-    if (this.jobQrText && !this.closed) showQrDialog(this.context.nav, this.jobQrText);
+    if (this.jobQrText && !this.closed) QRDialog.showCustomDialog(this.context.nav, this.jobQrText);
   }
 
   get showsImageButton(): boolean {
