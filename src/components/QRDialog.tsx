@@ -40,7 +40,9 @@ function QRDialogContent({ text }: { text: string }) {
   );
 }
 
-/** Shows the enlarged QR code of a text; a tap outside or "Dismiss" closes it. */
-export function showQrDialog(nav: Navigator, text: string): void {
-  nav.pushEntry({ kind: 'dialog', name: 'QRDialog', render: () => <QRDialogContent text={text} /> });
-}
+export const QRDialog = {
+  /** Shows the enlarged QR code of a text; a tap outside or "Dismiss" closes it. */
+  showCustomDialog(nav: Navigator, text: string): void {
+    nav.pushEntry({ kind: 'dialog', name: 'QRDialog', render: () => <QRDialogContent text={text} /> });
+  },
+};

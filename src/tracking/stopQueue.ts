@@ -24,7 +24,7 @@ import { startEtaRequest } from './directionsEta';
 import { getAddressFromGoogle } from './geocode';
 import { endJob, followJob, jobKey, watchJob } from './jobWatch';
 import { background, inTurn } from './serial';
-import { buildStopReport, type StopReportCaller } from './stopReport';
+import { buildStopReport, type JobFigures, type StopReportCaller } from './stopReport';
 
 /** The whole queue under one key, as earlier builds stored it: read once and moved to the keys below. */
 export const STOP_QUEUE_KEY = 'StopReportQueue';
@@ -457,6 +457,7 @@ interface Queueing {
   stop: Stops;
   source: StopReportCaller;
   onFailedSend?: (message: string) => void;
+  figures?: JobFigures;
 }
 
 type Queued = { ticket: StopReportTicket } | { already: number } | undefined;
@@ -465,7 +466,8 @@ async function enqueue(input: Queueing): Promise<Queued> {
   const user = await readStoredUser();
   const job = jobKey(input.job);
   const dropsBefore = drops.get(laneOf(job, textForm(user?.id))) ?? 0;
-  const built = await buildStopReport({ stop: input.stop, stops: input.stops, job: input.job, caller: input.source });
+  const { stop, stops, source: caller, figures } = input;
+  const built = await buildStopReport({ stop, stops, job: input.job, caller, figures });
   if (!built) return undefined;
   const driver = textForm(built.request.chauffeur_id);
   return locked(async () => {
@@ -568,6 +570,8 @@ export interface ManualStopReport {
    * the back end's refusal text ("" when it gave none).
    */
   onFailedSend?: (message: string) => void;
+  /** The job's own figures when they are not the stored ones. */
+  figures?: JobFigures;
 }
 
 /**

@@ -29,6 +29,14 @@ export interface StopReportInput {
   beforePost?: () => void;
   /** Asked just before posting; false sends nothing (the job has ended meanwhile). */
   stillCurrent?: () => Promise<boolean>;
+  /** The job's own distance and start, for a job whose figures are not the stored ones (another job runs). */
+  figures?: JobFigures;
+}
+
+/** A job's distance so far (metres, as the back end gave it) and its start ("JobStartTime"'s form). */
+export interface JobFigures {
+  distance: string | undefined;
+  startTime: string;
 }
 
 export type StopReportResult =
@@ -68,9 +76,9 @@ export interface BuiltStopReport {
  * be looked up (`lookUp`), so building never waits for the network.
  */
 export async function buildStopReport(input: StopReportInput): Promise<BuiltStopReport | undefined> {
-  const { stop, stops, job, caller } = input;
-  const distance = await storedText('SaveDistance');
-  const started = parseLocalDateTime(await storedText('JobStartTime'));
+  const { stop, stops, job, caller, figures } = input;
+  const distance = figures ? figures.distance : await storedText('SaveDistance');
+  const started = parseLocalDateTime(figures ? figures.startTime : await storedText('JobStartTime'));
   if (!started) return undefined;
   const duration = wholeMinutes(started, now());
   const request = new UdpateStopRequest();

@@ -24,7 +24,7 @@ import { JobDetailsReq } from '../home/jobdetails_req';
 import { Records as JobRecord, Stops } from '../home/jobdetails_res_model';
 import { detailedJobOfReply } from '../home/jobReply';
 import { isRouteUpdate, type PushPayload, payloadText, ScreenPushAlerts } from '../home/screenPushAlerts';
-import { jobStartText, readStoredJob } from '../home/storedJob';
+import { clearStoredJobIfThis, jobStartText, readStoredJob } from '../home/storedJob';
 import { readStoredUser } from '../login/storedUser';
 import { clearCachesOfOtherJobs } from '../tripdetail/passengerCaches';
 import { storeJobDistance } from '../tripdetail/tripFigures';
@@ -943,17 +943,8 @@ function isJsonText(text: unknown): boolean {
   }
 }
 
-/**
- * The end-of-job clean-up, only when nothing is stored or the stored job is
- * this one: an ended job opened from a list leaves another running job alone.
- */
 /** True when the device runs another job than this one (the stored job is a different job). */
 async function anotherStoredJob(job: JobRecord): Promise<boolean> {
   const stored = await readStoredJob();
   return stored !== undefined && stored.shuttle_conf_no !== job.shuttle_conf_no;
-}
-
-async function clearStoredJobIfThis(job: JobRecord): Promise<void> {
-  const stored = await readStoredJob();
-  if (!stored || stored.shuttle_conf_no === job.shuttle_conf_no) new Utility().removeAllSharedPreferenceKeys();
 }

@@ -137,12 +137,16 @@ export class ScreenPushAlerts {
 }
 
 /**
- * The job test of "OK" on the home and trip detail screens: a message about
- * the shown job (its shuttle id) that does not say it is running clears the
- * stored job.
+ * The job test of "OK" on the home and trip detail screens: the message is
+ * about the shown job (its shuttle id) and does not say it is running.
  */
-export function clearJobIfEnded(payload: PushPayload, shownShuttleId: string | undefined): void {
+export function endsShownJob(payload: PushPayload, shownShuttleId: string | undefined): boolean {
   const routeId = payloadText(payload.route_id);
   const status = payloadText(payload.status);
-  if (shownShuttleId && shownShuttleId === routeId && status !== 'ENW') new Utility().removeAllSharedPreferenceKeys();
+  return !!shownShuttleId && shownShuttleId === routeId && status !== 'ENW';
+}
+
+/** "OK" on the home screen: a message that ends the shown job clears the stored job. */
+export function clearJobIfEnded(payload: PushPayload, shownShuttleId: string | undefined): void {
+  if (endsShownJob(payload, shownShuttleId)) new Utility().removeAllSharedPreferenceKeys();
 }

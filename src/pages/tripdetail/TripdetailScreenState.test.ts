@@ -374,6 +374,44 @@ describe('running the job by hand', () => {
     expect(await get('CurrentStopIndex')).toBe('4');
   });
 
+  it.each([
+    { control: 'the location icon', row: 1, type: 'RouteStart', give: (s: TripdetailScreenState) => s.tapLocation(1) },
+    { control: 'the time picker', row: 1, type: 'RouteStart', give: (s: TripdetailScreenState) => s.tapStopTime(1) },
+    { control: '"Start Job"', row: 0, type: 'LeftGarage', give: (s: TripdetailScreenState) => s.tapAction(0) },
+  ])(
+    'a row confirmed by $control while the page reloads is reported as it was when its alert opened',
+    async ({ control, row, type, give }) => {
+      await signedIn(row === 1 ? 'running' : 'next');
+      if (row === 1) await storeRunning(job7001(), { CurrentStopIndex: '1' });
+      const { state } = await open();
+      give(state);
+      // The reload empties the page and its reply stays away.
+      const release = holdReplies(fake, 'get_shuttle_detail');
+      const reload = async () => {
+        eventHub.fire('stopUpdated', true);
+        await until(() => state.stopsList.length === 0);
+      };
+      const picker = control === 'the time picker';
+      if (!picker) await reload();
+      update();
+      if (picker) {
+        await reload();
+        fake.ui.openPicker()?.confirm();
+      }
+      await until(() => stopTypes().length === 1);
+      expect(state.stopsList).toEqual([]);
+      expect(requestsTo('shuttle_route_update')[0].body).toMatchObject({
+        shuttle_id: '7001',
+        stop_type: type,
+        stop_id: row === 1 ? job7001().stops[0].Id : '',
+      });
+      if (row === 0) expect(JSON.parse((await get('ActiveJobDetails')) ?? '{}').shuttle_id).toBe('7001');
+      release();
+      await until(() => state.stopsList.length > 0 && !state.isLoading);
+      expect(state.isJobStarted).toBe(true);
+    },
+  );
+
   it('writes half past midnight as 24:30:00', async () => {
     await signedIn();
     const { state } = await open();
@@ -469,6 +507,106 @@ describe('running the job by hand', () => {
     await until(() => requestsTo('get_shuttle_detail').length === 2 && state.stopsList.length > 0);
     state.actionJobScan();
     expect([nav.top?.name, nav.top?.kind]).toEqual(['/qr_scannner', 'fullscreenDialog']);
+  });
+});
+
+describe('a job that is not the running one', () => {
+  const job7009 = () => world().jobs.find((j) => j.shuttle_id === '7009') as Job;
+  const openOther = () => open({ shuttle_id: '7009', route_id: '304' });
+  /** Opens the running job 7001 and gives its "Route Start" by hand; the report waits (every send fails). */
+  async function routeStartWaits() {
+    await storeRunning(job7001());
+    const { state } = await open();
+    backend.addFault({ endpoint: 'shuttle_route_update', status: 500, times: 20 });
+    state.tapLocation(1);
+    update();
+    await until(() => fake.ui.toasts.length === 1);
+    state.detach();
+  }
+
+  it.each([
+    { stored: '7001', shown: '7009', clears: false, outcome: 'another running job stays, its waiting report too' },
+    { stored: '7001', shown: '7001', clears: true, outcome: 'the running job shown is cleared' },
+    { stored: undefined, shown: '7009', clears: true, outcome: 'with no job stored, the clean-up runs' },
+  ])('"OK" on a push that the shown job $shown ended: $outcome', async ({ stored, shown, clears }) => {
+    await signedIn('missed');
+    if (stored) await routeStartWaits();
+    const { state } = shown === '7001' ? await open() : await openOther();
+    eventHubPush.fire('pushRecieved', {
+      title: 'Job update',
+      body: JSON.stringify({ body: 'The job has ended' }),
+      route_id: shown,
+      status: 'DON',
+    });
+    await settle();
+    fake.ui.openAlerts().at(-1)?.press('OK');
+    const cleared = () => fake.nativeHost.calls.some((c) => c.method === 'disableTracking');
+    if (clears) await until(cleared);
+    for (let i = 0; i < 10; i++) await settle();
+    expect(cleared()).toBe(clears);
+    expect(await get('IsJobActive')).toBe(String(!!stored && !clears));
+    expect((await readStoredStopReports()).map((e) => e.body.stop_type)).toEqual(
+      stored && !clears ? ['RouteStart'] : [],
+    );
+    expect(state.jobRecord.shuttle_id).toBe(shown);
+  });
+
+  it('a stop and "Return Garage" given by hand report that job’s own distance and minutes since its start', async () => {
+    await signedIn('missed');
+    const noon = new Date();
+    noon.setHours(12, 0, 0, 0);
+    setClock(() => new Date(noon));
+    await storeRunning(job7001(), { SaveDistance: '5000', JobStartTime: `${today()} 11:55:00.000` });
+    Object.assign(job7009(), { left_garage: '10:45:00', total_distance: '9100', return_garage: '' });
+    const { state } = await openOther();
+    // Its second stop was passed without a report; its return is still to come.
+    expect(state.stopsList.map((s) => s.stopTime !== '')).toEqual([true, true, false, true, true, false]);
+    state.tapLocation(2);
+    update();
+    await until(() => stopTypes().length === 1);
+    state.tapAction(5);
+    update();
+    await until(() => stopTypes().length === 2);
+    expect(
+      requestsTo('shuttle_route_update').map((r) => [
+        r.body?.shuttle_id,
+        r.body?.stop_type,
+        r.body?.total_distance,
+        r.body?.total_duration,
+      ]),
+    ).toEqual([
+      ['7009', 'Stop', '9100', '75'],
+      ['7009', 'ReturnGarage', '9100', '75'],
+    ]);
+    expect([await get('SaveDistance'), await get('JobStartTime')]).toEqual(['5000', `${today()} 11:55:00.000`]);
+  });
+
+  it('"Start Job" starts it once the job that ran when it was opened has ended on the phone', async () => {
+    await signedIn('running');
+    await storeRunning(job7001(), {
+      CurrentStopIndex: '3',
+      SaveDistance: '1234',
+      JobStartTime: `${today()} 08:00:00.000`,
+    });
+    const tomorrow = world().jobs.find((j) => j.shuttle_id === '7004') as Job;
+    tomorrow.total_distance = '2500';
+    const { state } = await open({ shuttle_id: '7004', selectedDate: addDays(new Date(), 1) });
+    new Utility().removeAllSharedPreferenceKeys();
+    await until(async () => (await get('IsJobActive')) === 'false' && (await get('JobStartTime')) === undefined);
+    state.tapAction(0);
+    update();
+    await until(() => state.isJobStarted || (fake.ui.toasts.length > 0 && !state.isLoading));
+    expect(fake.ui.toasts).toEqual([]);
+    expect(stopTypes()).toEqual(['LeftGarage']);
+    expect(requestsTo('shuttle_route_update')[0].body).toMatchObject({
+      shuttle_id: '7004',
+      total_distance: '2500',
+      total_duration: '0',
+    });
+    expect(JSON.parse((await get('ActiveJobDetails')) ?? '{}').shuttle_id).toBe('7004');
+    expect(await get('JobStartTime')).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}/);
+    expect(await get('CurrentStopIndex')).toBe('1');
+    expect(await get('SaveDistance')).toBe('2500');
   });
 });
 

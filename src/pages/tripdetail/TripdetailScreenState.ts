@@ -2,7 +2,7 @@
 // builds its stop list, shows its figures, and starts, updates and finishes
 // it by hand.
 import { createElement } from 'react';
-import { showQrDialog } from '../../components/QRDialog';
+import { QRDialog } from '../../components/QRDialog';
 import { showTimePicker } from '../../components/timePicker';
 import { eventHub, eventHubPush, eventHubPushForward, textForm } from '../../constants/Global';
 import { settings } from '../../constants/Settings';
@@ -13,16 +13,17 @@ import { platform } from '../../platform';
 import { SharedData } from '../../preferences/SharedData';
 import { now } from '../../tracking/clock';
 import { wholeMinutes } from '../../tracking/common';
+import type { JobFigures } from '../../tracking/stopReport';
 import { sendStopReport } from '../../tracking/tracking';
 import { formatDate, parseLocalDateTime, storedDateTime } from '../../utility/dates';
 import { handlePermission } from '../../utility/locationPermission';
 import { Utility } from '../../utility/Utility';
-import { buildClientStopList } from '../home/clientStops';
+import { buildClientStopList, firstUnreachedIndex } from '../home/clientStops';
 import { JobDetailsReq } from '../home/jobdetails_req';
 import { Records as JobRecord, type Stops } from '../home/jobdetails_res_model';
 import { detailedJobOfReply } from '../home/jobReply';
-import { clearJobIfEnded, type PushPayload, ScreenPushAlerts } from '../home/screenPushAlerts';
-import { jobStartText } from '../home/storedJob';
+import { endsShownJob, type PushPayload, ScreenPushAlerts } from '../home/screenPushAlerts';
+import { clearStoredJobIfThis, jobStartText } from '../home/storedJob';
 import type { Records as SessionRecord } from '../login/login_res_model';
 import { readStoredUser } from '../login/storedUser';
 import { ImageScrollView } from './ImageScrollView';
@@ -66,6 +67,12 @@ export function coordinateText(value: number): string {
   return Number.isInteger(value) ? value.toFixed(1) : String(value);
 }
 
+/** The job and stop list a control found shown: its confirmation acts on them, whatever the page has loaded since. */
+interface ShownJob {
+  job: JobRecord;
+  stops: Stops[];
+}
+
 export class TripdetailScreenState extends ScreenState {
   stopsList: Stops[] = [];
   jobRecord = new JobRecord();
@@ -95,7 +102,10 @@ export class TripdetailScreenState extends ScreenState {
     this.pushAlerts = new ScreenPushAlerts(context, this, {
       alertStyle: 'default',
       onLogDone: () => void this.getShuttleDetails(),
-      onAlertOk: (payload) => clearJobIfEnded(payload, this.jobRecord.shuttle_id),
+      // Another job that runs on the device is not this message's to end.
+      onAlertOk: (payload) => {
+        if (endsShownJob(payload, this.jobRecord.shuttle_id)) void clearStoredJobIfThis(this.jobRecord);
+      },
     });
   }
 
@@ -205,10 +215,7 @@ export class TripdetailScreenState extends ScreenState {
     this.ownsProgress = running === undefined || sameJob(running, job);
     this.jobDistance = job.total_distance;
     this.jobStartText = jobStartText(job, now());
-    if (this.ownsProgress) {
-      quietly(storeJobDistance(store, job.total_distance, sameJob(running, job)));
-      quietly(store.setDataInPref(this.jobStartText, 'JobStartTime'));
-    }
+    if (this.ownsProgress) this.storeFigures(sameJob(running, job));
     if (job.job_type === 'ENW') {
       void this.getTripHourAndDistance();
       this.startTimer();
@@ -225,6 +232,18 @@ export class TripdetailScreenState extends ScreenState {
     if (index === undefined) return;
     if (running) quietly(raiseStopIndex(index));
     else quietly(store.setDataInPref(String(index), 'CurrentStopIndex'));
+  }
+
+  /** The shown job's distance and start become the device's progress keys. */
+  private storeFigures(isRunningJob: boolean): void {
+    const store = new SharedData();
+    quietly(storeJobDistance(store, this.jobDistance, isRunningJob));
+    quietly(store.setDataInPref(this.jobStartText, 'JobStartTime'));
+  }
+
+  /** What a report of the shown job reads for its distance and minutes: undefined while the stored ones are its own. */
+  private get ownFigures(): JobFigures | undefined {
+    return this.ownsProgress ? undefined : { distance: this.jobDistance, startTime: this.jobStartText };
   }
 
   async getCurrentLocation(): Promise<void> {
@@ -289,7 +308,7 @@ export class TripdetailScreenState extends ScreenState {
   }
 
   showQr(): void {
-    if (this.jobQrText && !this.closed) showQrDialog(this.context.nav, this.jobQrText);
+    if (this.jobQrText && !this.closed) QRDialog.showCustomDialog(this.context.nav, this.jobQrText);
   }
 
   get showsImageButton(): boolean {
@@ -340,6 +359,10 @@ export class TripdetailScreenState extends ScreenState {
     return row === 0 || row === this.stopsList.length - 1;
   }
 
+  private get shown(): ShownJob {
+    return { job: this.jobRecord, stops: this.stopsList };
+  }
+
   /** Shows a refusal; true when the control may go on. */
   private passes(verdict: Verdict): boolean {
     if (verdict.go) return true;
@@ -352,20 +375,23 @@ export class TripdetailScreenState extends ScreenState {
   tapStopTime(row: number): void {
     const verdict = this.isGarageRow(row) ? garageTimeVerdict(row, this.controls) : stopRowVerdict(row, this.controls);
     if (!this.passes(verdict)) return;
-    this.confirm(confirmation('time'), () => void this.giveTimeByPicker(row));
+    const shown = this.shown;
+    this.confirm(confirmation('time'), () => void this.giveTimeByPicker(row, shown));
   }
 
   /** The location icon of a stop row. */
   tapLocation(row: number): void {
     if (this.isGarageRow(row) || !this.passes(stopRowVerdict(row, this.controls))) return;
-    this.confirm(confirmation('location'), () => void this.giveTime(row, now()));
+    const shown = this.shown;
+    this.confirm(confirmation('location'), () => void this.giveTime(row, now(), shown));
   }
 
   /** "Start Job" on row 0, "Finish Job" on the last row. */
   tapAction(row: number): void {
     const title = row === 0 ? this.startButtonTitle : 'Finish Job';
     if (!this.passes(actionButtonVerdict(row, title, this.controls))) return;
-    this.confirm(confirmation('action', title), () => void (row === 0 ? this.startJob() : this.finishJob()));
+    const shown = this.shown;
+    this.confirm(confirmation('action', title), () => void (row === 0 ? this.startJob(shown) : this.finishJob(shown)));
   }
 
   private confirm(text: { title: string; description: string }, onUpdate: () => void): void {
@@ -388,16 +414,16 @@ export class TripdetailScreenState extends ScreenState {
     });
   }
 
-  /** True (with its toast) while another job than the shown one runs on the device. */
-  private async anotherJobRuns(): Promise<boolean> {
+  /** True (with its toast) while another job than `job` runs on the device. */
+  private async anotherJobRuns(job: JobRecord): Promise<boolean> {
     const running = await this.live(runningJob());
-    if (!running || sameJob(running, this.jobRecord)) return false;
+    if (!running || sameJob(running, job)) return false;
     this.toast(STARTED_TOAST);
     return true;
   }
 
-  private async giveTimeByPicker(row: number): Promise<void> {
-    if (row === 0 && (await this.anotherJobRuns())) return;
+  private async giveTimeByPicker(row: number, shown: ShownJob): Promise<void> {
+    if (row === 0 && (await this.anotherJobRuns(shown.job))) return;
     const picking = showTimePicker({
       initial: now(),
       today: now,
@@ -407,12 +433,12 @@ export class TripdetailScreenState extends ScreenState {
     const moment = await this.live(picking.result);
     if (!moment) return;
     console.log(`confirm ${storedDateTime(moment)}`);
-    await this.giveTime(row, moment);
+    await this.giveTime(row, moment, shown);
   }
 
   /** `updateStopTime`: the row shows the moment at once ("kk:mm:ss": half past midnight is 24:30:00). */
-  updateStopTime(row: number, moment: Date): void {
-    const stop = this.stopsList[row];
+  updateStopTime(row: number, moment: Date, stops = this.stopsList): void {
+    const stop = stops[row];
     if (!stop) return;
     this.setState(() => {
       stop.stopTime = formatDate(moment, 'kk:mm:ss');
@@ -420,24 +446,19 @@ export class TripdetailScreenState extends ScreenState {
     });
   }
 
-  private async giveTime(row: number, moment: Date): Promise<void> {
-    if (this.closed) return;
-    if (row > 0) {
-      this.updateStopTime(row, moment);
-      await this.reportByHand(row);
-      return;
-    }
+  private async giveTime(row: number, moment: Date, shown: ShownJob): Promise<void> {
+    const stop = shown.stops[row];
+    if (this.closed || !stop) return;
+    this.updateStopTime(row, moment, shown.stops);
     // Row 0 by its time button: a job not yet started is stored as "Start Job" stores it.
-    const wasStarted = this.isJobStarted;
-    this.updateStopTime(0, moment);
-    if (!wasStarted) this.storeAsRunning();
-    await this.reportLeftGarage(wasStarted);
+    if (row === 0 && !this.isJobStarted) this.storeAsRunning(shown);
+    await this.updateShuttleStatusOnServer(stop, row, shown);
   }
 
   /** "Start Job", once confirmed. */
-  startJob(): Promise<void> {
+  startJob(shown = this.shown): Promise<void> {
     return this.once('startJob', async () => {
-      const row = this.stopsList[0];
+      const row = shown.stops[0];
       if (!row) return;
       row.lat = coordinateText(this.currentPosition.latitude);
       row.lng = coordinateText(this.currentPosition.longitude);
@@ -445,38 +466,49 @@ export class TripdetailScreenState extends ScreenState {
         this.toast(STARTED_TOAST);
         return;
       }
-      if (await this.anotherJobRuns()) return;
-      this.updateStopTime(0, now());
-      this.storeAsRunning();
-      await this.reportLeftGarage(false);
+      if (await this.anotherJobRuns(shown.job)) return;
+      this.updateStopTime(0, now(), shown.stops);
+      this.storeAsRunning(shown);
+      await this.updateShuttleStatusOnServer(row, 0, shown);
     });
   }
 
   /** The shown job becomes the device's running job; tracking waits for the report's success. */
-  private storeAsRunning(): void {
+  private storeAsRunning({ job, stops }: ShownJob): void {
     const store = new SharedData();
     quietly(store.removeObjWithKey('NextStopDelayTime'));
-    quietly(store.setDataInPref(JSON.stringify(this.jobRecord.toJson()), 'ActiveJobDetails'));
+    quietly(store.setDataInPref(JSON.stringify(job.toJson()), 'ActiveJobDetails'));
     quietly(store.setDataInPrefAsBool(true));
+    // Opened while another job ran, which has ended since: the keys it left are this job's now.
+    if (!this.ownsProgress) {
+      this.storeFigures(false);
+      const index = firstUnreachedIndex(stops);
+      if (index !== undefined) quietly(store.setDataInPref(String(index), 'CurrentStopIndex'));
+    }
     this.ownsProgress = true;
     void this.getTripHourAndDistance();
     this.startTimer();
+  }
+
+  /** The report of a row given on this screen, of the job and stop list it was given in. */
+  updateShuttleStatusOnServer(stop: Stops, rowIndex: number, shown = this.shown): Promise<void> {
+    return rowIndex === 0 ? this.reportLeftGarage(stop, shown) : this.reportQueued(stop, rowIndex, shown);
   }
 
   /**
    * Row 0 is sent at once, not queued: tracking waits for its success. A
    * failure toasts its message and lets the driver start again.
    */
-  private async reportLeftGarage(wasStarted: boolean): Promise<void> {
-    const job = this.jobRecord;
-    const stops = this.stopsList;
+  private async reportLeftGarage(stop: Stops, { job, stops }: ShownJob): Promise<void> {
+    const wasStarted = this.isJobStarted;
     let result: Awaited<ReturnType<typeof sendStopReport>> | undefined;
     try {
       result = await sendStopReport({
-        stop: stops[0],
+        stop,
         stops,
         job,
         caller: 'tripDetail',
+        figures: this.ownFigures,
         beforePost: () => {
           if (!this.isLoading) this.setLoading(true);
         },
@@ -521,13 +553,13 @@ export class TripdetailScreenState extends ScreenState {
   }
 
   /** A row after the first goes to the stop reports; a failed send toasts once. */
-  private async reportByHand(row: number): Promise<void> {
-    const stops = this.stopsList;
+  private async reportQueued(stop: Stops, row: number, { job, stops }: ShownJob): Promise<void> {
     const ticket = await queueManualStopReport({
-      stop: stops[row],
+      stop,
       stops,
       index: row,
-      job: this.jobRecord,
+      job,
+      figures: this.ownFigures,
       onFailedSend: (message) => this.toast(message || SOMETHING_WENT_WRONG),
     });
     if (!ticket) {
@@ -541,18 +573,18 @@ export class TripdetailScreenState extends ScreenState {
   }
 
   /** "Finish Job", once confirmed: the cached passenger updates go out first, then "Return Garage". */
-  finishJob(): Promise<void> {
+  finishJob(shown = this.shown): Promise<void> {
     return this.once('finishJob', async () => {
-      const stops = this.stopsList;
+      const { stops } = shown;
       const last = stops.length - 1;
       if (last < 1) return;
       stops[last].lat = coordinateText(this.currentPosition.latitude);
       stops[last].lng = coordinateText(this.currentPosition.longitude);
       if (!isReached(stops[0]) || !isReached(stops[1])) return;
       this.cancelTimer();
-      this.updateStopTime(last, now());
-      await this.updatePassengerListOnServerAtTheTimeOfFinshJob();
-      await this.reportByHand(last);
+      this.updateStopTime(last, now(), stops);
+      await this.updatePassengerListOnServerAtTheTimeOfFinshJob(shown.job);
+      await this.updateShuttleStatusOnServer(stops[last], last, shown);
     });
   }
 
@@ -565,10 +597,9 @@ export class TripdetailScreenState extends ScreenState {
    * screen has closed. A store step that fails leaves its cache as it is and
    * the finish goes on.
    */
-  async updatePassengerListOnServerAtTheTimeOfFinshJob(): Promise<void> {
+  async updatePassengerListOnServerAtTheTimeOfFinshJob(job = this.jobRecord): Promise<void> {
     const user = await storeStep(readStoredUser(), 'the signed-in driver could not be read; the cached updates stay');
     if (!this.isJobStarted || !user) return;
-    const job = this.jobRecord;
     const owner = cacheOwner(job, user);
     if (!this.isLoading) this.setLoading(true);
     await whileRequestOn(ALL_CACHE_KEYS, async () => {
