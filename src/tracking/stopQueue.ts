@@ -743,6 +743,7 @@ async function send(laneId: number, n: number, entry: Entry): Promise<Sent> {
     // The look-up can outlast a sign-out.
     if (!(await sendsFor(entry.driver))) return 'held';
   }
+  const session = Global.sessionId;
   const reply = await post(entry.body);
   if (reply?.statusCode !== 200) {
     tellFailure(id, reply?.message ?? '');
@@ -759,7 +760,8 @@ async function send(laneId: number, n: number, entry: Entry): Promise<Sent> {
   }
   if (data.status !== true) {
     if (data.message === 'Session mismatched') {
-      if (!signingOut) Utility.logoutUser();
+      // Only the session it went under is lost: after a sign-out the report waits for its driver's next one.
+      if (!signingOut && Global.sessionId === session && (await signedIn(entry.driver))) Utility.logoutUser();
       return 'stop';
     }
     tellFailure(id, data.message ?? '');
