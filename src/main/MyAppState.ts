@@ -8,7 +8,7 @@ import { SharedData } from '../preferences/SharedData';
 import { handlePermission } from '../utility/locationPermission';
 import { setQueuedReportHooks } from '../utility/UtilityBase';
 import { methodCallHandler } from './nativeBridge';
-import { openPage, setFirebase } from './pushRouter';
+import { firebaseMessagingBackgroundHandler, openPage, setFirebase } from './pushRouter';
 
 const quietly = (pending: Promise<unknown>) => void pending.catch(() => undefined);
 
@@ -61,7 +61,10 @@ export class MyAppState {
       quietly(platform().nativeHost.invokeMethod('enableTracking'));
     });
     // iOS messages come over the native bridge instead.
-    if (device.appInfo.platform === 'android') setFirebase();
+    if (device.appInfo.platform === 'android') {
+      device.push.onBackgroundMessage(firebaseMessagingBackgroundHandler);
+      setFirebase();
+    }
     afterFirstFrame(() => quietly(this.getCurrentLocation()));
   }
 

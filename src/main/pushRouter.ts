@@ -83,7 +83,6 @@ export async function handleNotification(call: BridgeCall): Promise<void> {
 /**
  * Messages that arrive while the app is in the background take no action: one reaches the router only when the
  * driver opens the app through it (see setFirebase) or, for the one that launched the app, through the home screen.
- * Capacitor's push plugin runs no app code for them, so there is no hook to register this with.
  */
 export function firebaseMessagingBackgroundHandler(_message: PushData): void {}
 

@@ -197,6 +197,24 @@ describe('Android push', () => {
     expect(await token).toBe('fcm-token');
   });
 
+  it('hands a message that arrives while the app is in the background to the background handlers only', async () => {
+    const push = createCapacitorPush();
+    const foreground: PushData[] = [];
+    const background: PushData[] = [];
+    push.onMessage((data) => foreground.push(data));
+    push.onBackgroundMessage((data) => background.push(data));
+    await push.init();
+    vi.stubGlobal('document', { visibilityState: 'hidden' });
+    try {
+      plugin.fire('pushNotificationReceived', { data: { title: 'Away' } });
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    plugin.fire('pushNotificationReceived', { data: { title: 'Back' } });
+    expect(background).toEqual([{ title: 'Away' }]);
+    expect(foreground).toEqual([{ title: 'Back' }]);
+  });
+
   it('takes an early tap as the launch message, later taps as opened-app messages', async () => {
     vi.useFakeTimers();
     const push = createCapacitorPush();

@@ -15,6 +15,8 @@ export interface PushService {
   onMessage(handler: PushHandler): () => void;
   /** Messages through which the user opened the app from the background; returns the unsubscribe. */
   onMessageOpenedApp(handler: PushHandler): () => void;
+  /** Messages that arrive while the app is in the background (not handed to onMessage); returns the unsubscribe. */
+  onBackgroundMessage(handler: PushHandler): () => void;
   /** The data map of the message that launched the app, for the first caller only. */
   getInitialMessage(): Promise<Record<string, unknown> | undefined>;
 }
@@ -82,6 +84,7 @@ const LAUNCH_WINDOW_MS = 3000;
 export function createCapacitorPush(): PushService {
   const messages = handlerSet();
   const opened = handlerSet();
+  const background = handlerSet();
   const token = deferred<void>();
   const launch = deferred<PushData | undefined>();
   let latestToken: string | undefined;
@@ -100,9 +103,12 @@ export function createCapacitorPush(): PushService {
         console.warn('push: registration failed');
         token.settle();
       });
+      // The plugin hands over data messages also while the app is in the background (the web view hidden).
       await PushNotifications.addListener('pushNotificationReceived', (notification) => {
         const data = toDataMap(notification.data);
-        if (data) messages.emit(data);
+        if (!data) return;
+        if (typeof document !== 'undefined' && document.visibilityState === 'hidden') background.emit(data);
+        else messages.emit(data);
       });
       await PushNotifications.addListener('pushNotificationActionPerformed', (action) => {
         const data = toDataMap(action.notification.data);
@@ -132,6 +138,7 @@ export function createCapacitorPush(): PushService {
     },
     onMessage: messages.add,
     onMessageOpenedApp: opened.add,
+    onBackgroundMessage: background.add,
     async getInitialMessage() {
       if (launchAsked) return undefined;
       launchAsked = true;
@@ -150,6 +157,7 @@ export function createIosPush(): PushService {
     },
     onMessage: () => () => {},
     onMessageOpenedApp: () => () => {},
+    onBackgroundMessage: () => () => {},
     async getInitialMessage() {
       return undefined;
     },
@@ -304,8 +312,9 @@ export function createWebPush(streamUrl: string, options: WebPushOptions = {}): 
       return undefined;
     },
     onMessage: messages.add,
-    // A browser tab is not opened through a notification.
+    // A browser tab is not opened through a notification, and its stream is read in the background too.
     onMessageOpenedApp: () => () => {},
+    onBackgroundMessage: () => () => {},
     async getInitialMessage() {
       if (launchTaken) return undefined;
       launchTaken = true;
