@@ -1042,20 +1042,23 @@ describe('the stop report queue', () => {
     ['its driver stays signed out', undefined],
     ['the same driver signed in again', 0],
     ['another driver signed in', 1],
-  ] as const)('shows no forced sign-out for a "Session mismatched" that comes after a sign-out, when %s', async (_, who) => {
-    const job = await run(regularJob(6), 6, { GetEtaCalledDuration: storedDateTime(clock) });
-    backend.addFault({ endpoint: 'shuttle_route_update', reply: { status: false, message: 'Session mismatched' } });
-    const release = holdReplies(fake, 'shuttle_route_update');
-    await position(near(job.stops?.[5] as Stops, 300));
-    await until(() => stopReports().length === 1);
-    await signOut(100);
-    if (who !== undefined) await signInAgain(backend.state.users[who]);
-    release();
-    await trackingIdle();
-    expect(fake.ui.openAlerts()).toEqual([]);
-    // Still queued for its own driver's next session.
-    expect(await queued()).toHaveLength(1);
-  });
+  ] as const)(
+    'shows no forced sign-out for a "Session mismatched" that comes after a sign-out, when %s',
+    async (_, who) => {
+      const job = await run(regularJob(6), 6, { GetEtaCalledDuration: storedDateTime(clock) });
+      backend.addFault({ endpoint: 'shuttle_route_update', reply: { status: false, message: 'Session mismatched' } });
+      const release = holdReplies(fake, 'shuttle_route_update');
+      await position(near(job.stops?.[5] as Stops, 300));
+      await until(() => stopReports().length === 1);
+      await signOut(100);
+      if (who !== undefined) await signInAgain(backend.state.users[who]);
+      release();
+      await trackingIdle();
+      expect(fake.ui.openAlerts()).toEqual([]);
+      // Still queued for its own driver's next session.
+      expect(await queued()).toHaveLength(1);
+    },
+  );
 
   it('changes nothing for the next driver when an answer arrives after its own driver signed out', async () => {
     for (const given of ['"Return Garage" of the running job', 'a stop of another job by hand'] as const) {
