@@ -127,7 +127,7 @@ export class AppLocalizations {
   }
 }
 
-/** Loader registered with the root application; it accepts English only. */
+/** The loader of the fixed texts: English only, compiled in (`AppLocalizations.of` hands out the same texts). */
 export class AppLocalizationsDelegate {
   isSupported(locale: Locale): boolean {
     return languageCodeOf(locale) === english;
