@@ -218,7 +218,7 @@ function readIndexValue(value: unknown, numbers: Map<number, number[]>): { index
   }
   if (!Array.isArray(value.lanes)) mended = true;
   const inUse = Math.max(0, ...numbers.keys(), ...lanes.map((l) => l.id));
-  const next = isWhole(value.next) && value.next > inUse ? value.next : inUse + 1;
+  const next = isLaneNumber(value.next) && value.next > inUse ? value.next : inUse + 1;
   if (next !== value.next) mended = true;
   // A driver whose sign-out time is lost is kept the day from now.
   const signedOut: Record<string, number> = {};

@@ -1352,6 +1352,12 @@ describe('the stop report queue', () => {
         reports: { '1.0': storedReport(1, '7002') },
         answered: ['70021', '70012'],
       },
+      {
+        name: 'a next lane number with no room for another',
+        index: { next: Number.MAX_SAFE_INTEGER, lanes: [], signedOut: {} },
+        reports: {},
+        answered: ['70012'],
+      },
     ];
     for (const { name, index, reports, answered, log: line } of fixtures) {
       await signIn();
