@@ -235,8 +235,6 @@ export interface FakePush extends PushService {
   deliver(data: PushData): void;
   /** A message through which the user opened the app. */
   open(data: PushData): void;
-  /** A message that arrives while the app is in the background. */
-  deliverInBackground(data: PushData): void;
   /** The launch message; the first getInitialMessage() takes it. */
   initial: Record<string, unknown> | undefined;
   token: string | undefined;
@@ -246,7 +244,6 @@ export interface FakePush extends PushService {
 export function fakePush(overrides: Partial<Pick<FakePush, 'initial' | 'token'>> = {}): FakePush {
   const foreground = new Set<PushHandler>();
   const opened = new Set<PushHandler>();
-  const background = new Set<PushHandler>();
   const subscribe = (set: Set<PushHandler>) => (handler: PushHandler) => {
     set.add(handler);
     return () => void set.delete(handler);
@@ -264,7 +261,7 @@ export function fakePush(overrides: Partial<Pick<FakePush, 'initial' | 'token'>>
     },
     onMessage: subscribe(foreground),
     onMessageOpenedApp: subscribe(opened),
-    onBackgroundMessage: subscribe(background),
+    onBackgroundMessage: () => () => {},
     async getInitialMessage() {
       const message = push.initial;
       push.initial = undefined;
@@ -275,9 +272,6 @@ export function fakePush(overrides: Partial<Pick<FakePush, 'initial' | 'token'>>
     },
     open: (data) => {
       for (const handler of [...opened]) handler(data);
-    },
-    deliverInBackground: (data) => {
-      for (const handler of [...background]) handler(data);
     },
   };
   return push;

@@ -34,6 +34,22 @@ export interface JobWatch {
   sameSession(): boolean;
 }
 
+/** The stored job's text and key, so that the checks of one position read the stored record once. */
+let storedKey: { text: string; key: string | undefined } | undefined;
+
+/** The key of the job stored under "ActiveJobDetails"; the record is read again only when its text changes. */
+async function storedJobKey(): Promise<string | undefined> {
+  const store = new SharedData();
+  const text = await store.getDataFromPref('ActiveJobDetails');
+  if (text === undefined) return undefined;
+  if (storedKey?.text === text) return storedKey.key;
+  const stored = await readStoredJob();
+  const key = stored && jobKey(stored);
+  // Kept only when the text was not replaced while it was read.
+  if ((await store.getDataFromPref('ActiveJobDetails')) === text) storedKey = { text, key };
+  return key;
+}
+
 export function watchJob(job: JobRecord): JobWatch {
   const key = jobKey(job);
   const since = epoch;
@@ -44,8 +60,7 @@ export function watchJob(job: JobRecord): JobWatch {
     async stillRunning() {
       if (since !== epoch || followed !== key || !sameSession()) return false;
       if (!(await new SharedData().getDataFromPrefAsBool())) return false;
-      const stored = await readStoredJob();
-      return stored !== undefined && jobKey(stored) === key && since === epoch && sameSession();
+      return (await storedJobKey()) === key && since === epoch && sameSession();
     },
     sameSession,
   };

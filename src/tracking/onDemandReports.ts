@@ -97,8 +97,7 @@ async function handlePositionReply(
   job: JobRecord,
   watch: JobWatch,
 ): Promise<void> {
-  // A reply that outlived its driver's session changes nothing.
-  if (reply.statusCode !== 200 || !watch.sameSession()) return;
+  if (reply.statusCode !== 200) return;
   if (Utility.signOutOnSessionMismatch(reply)) return;
   if (reply.data?.status !== true || !(await watch.stillRunning())) return;
   const count = readWhole(reply.data.PassCount);

@@ -24,7 +24,7 @@ import { JobDetailsReq } from '../home/jobdetails_req';
 import { Records as JobRecord, Stops } from '../home/jobdetails_res_model';
 import { detailedJobOfReply } from '../home/jobReply';
 import { isRouteUpdate, type PushPayload, payloadText, ScreenPushAlerts } from '../home/screenPushAlerts';
-import { clearStoredJobIfThis, jobStartText, readStoredJob } from '../home/storedJob';
+import { anotherStoredJob, clearStoredJobIfThis, jobStartText, readStoredJob } from '../home/storedJob';
 import { readStoredUser } from '../login/storedUser';
 import { clearCachesOfOtherJobs } from '../tripdetail/passengerCaches';
 import { storeJobDistance } from '../tripdetail/tripFigures';
@@ -941,10 +941,4 @@ function isJsonText(text: unknown): boolean {
   } catch {
     return false;
   }
-}
-
-/** True when the device runs another job than this one (the stored job is a different job). */
-async function anotherStoredJob(job: JobRecord): Promise<boolean> {
-  const stored = await readStoredJob();
-  return stored !== undefined && stored.shuttle_conf_no !== job.shuttle_conf_no;
 }

@@ -18,6 +18,11 @@ export function jobStartText(job: JobRecord, at: Date): string {
  * this one: an ended job opened from a list leaves another running job alone.
  */
 export async function clearStoredJobIfThis(job: JobRecord): Promise<void> {
+  if (!(await anotherStoredJob(job))) new Utility().removeAllSharedPreferenceKeys();
+}
+
+/** True when the device runs another job than this one (the stored job is a different job). */
+export async function anotherStoredJob(job: JobRecord): Promise<boolean> {
   const stored = await readStoredJob();
-  if (!stored || stored.shuttle_conf_no === job.shuttle_conf_no) new Utility().removeAllSharedPreferenceKeys();
+  return stored !== undefined && stored.shuttle_conf_no !== job.shuttle_conf_no;
 }
